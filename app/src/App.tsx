@@ -1,0 +1,19 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Route } from 'react-router-dom';
+import { fallbackRoute, getRoutes, pathOf } from './routes/routes';
+
+export function App() {
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <IonRouterOutlet>
+          {Object.entries(getRoutes()).map(([name, build]) => (
+            <Route key={name} path={pathOf(name)} element={build()} />
+          ))}
+          <Route path="*" element={fallbackRoute()} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </IonApp>
+  );
+}

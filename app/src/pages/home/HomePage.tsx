@@ -1,0 +1,98 @@
+import { IonButtons, IonContent, IonHeader, IonMenu, IonMenuButton, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useRef, useState, type MouseEvent } from 'react';
+import type { Swiper as SwiperCore } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import carRental from '@material-design-icons/svg/filled/car_rental.svg?url';
+import carRepair from '@material-design-icons/svg/filled/car_repair.svg?url';
+import link from '@material-design-icons/svg/filled/link.svg?url';
+import { AppPreferences } from '../../utils/preferences/app.preferences';
+import { MaterialIcon } from '../utils/MaterialIcon';
+import { TabSlot } from './TabSlot';
+import './HomePage.css';
+
+const TABS = [
+  { icon: carRental, title: 'Vehículo' },
+  { icon: carRepair, title: 'Tasación' },
+  { icon: link, title: 'Enlaces' },
+] as const;
+
+export const PAGE_ANIMATION_MS = 300;
+
+// Controls keep their own taps; any other tap in the frame closes the keyboard.
+const CONTROLS = 'input, textarea, select, button, a, [role="button"], [role="tab"], ion-input, ion-textarea, ion-button, ion-select';
+
+function closeKeyboard(event: MouseEvent): void {
+  const target = event.target as Element;
+  if (target.closest(CONTROLS)) return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+export function HomePage() {
+  const prefs = new AppPreferences();
+  const [selected, setSelected] = useState(0);
+  const pageController = useRef<SwiperCore | null>(null);
+  // Created once with the frame and kept alive while the user switches tabs.
+  const [tabPages] = useState(() => TABS.map((tab) => <TabSlot key={tab.title} title={tab.title} />));
+
+  const onItemTapped = (index: number) => setSelected(index);
+  const tapItem = (index: number) => {
+    onItemTapped(index);
+    pageController.current?.slideTo(index, PAGE_ANIMATION_MS);
+  };
+
+  const avatar = prefs.getRedURL;
+  return (
+    <IonPage onClick={closeKeyboard}>
+      <IonMenu contentId="home-frame" data-testid="drawer">
+        <IonContent />
+      </IonMenu>
+      <div className="ion-page" id="home-frame">
+        <IonHeader>
+          <IonToolbar color="primary">
+            <IonButtons slot="start">
+              <IonMenuButton aria-label="Menú" />
+            </IonButtons>
+            <IonTitle className="centered-title">Velmora</IonTitle>
+            <IonButtons slot="end">
+              <span className="home-avatar">{avatar !== '' && <img src={`/${avatar}`} alt="Cuenta" />}</span>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent scrollY={false} className="home-body">
+          <Swiper
+            className="home-pages"
+            initialSlide={0}
+            speed={PAGE_ANIMATION_MS}
+            onSwiper={(swiper) => (pageController.current = swiper)}
+            onDestroy={() => (pageController.current = null)}
+            onSlideChange={(swiper) => onItemTapped(swiper.activeIndex)}
+          >
+            {tabPages.map((page, index) => (
+              <SwiperSlide key={TABS[index]?.title} data-testid={`tab-page-${index}`}>
+                {page}
+              </SwiperSlide>
+            ))}
+          </Swiper>
+        </IonContent>
+        <nav className="bottom-bar" role="tablist" aria-label="Secciones">
+          {TABS.map((tab, index) => (
+            <button
+              key={tab.title}
+              type="button"
+              role="tab"
+              aria-label={tab.title}
+              aria-selected={selected === index}
+              className={selected === index ? 'bottom-item selected' : 'bottom-item'}
+              onClick={() => tapItem(index)}
+            >
+              <MaterialIcon src={tab.icon} />
+              <span className="bottom-title">{tab.title}</span>
+            </button>
+          ))}
+        </nav>
+      </div>
+    </IonPage>
+  );
+}
