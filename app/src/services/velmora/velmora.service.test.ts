@@ -1,0 +1,347 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CannedServer, encryptHex, type Canned } from '../../testing/canned.server';
+import { MessageException, TextFailure, UnauthorizedException, failureText } from '../../utils/exception/exceptions';
+import { FormatException } from '../../utils/functions/crypto.util';
+import { AppPreferences } from '../../utils/preferences/app.preferences';
+import { setIdTokenProvider } from '../../platform/identity';
+import { VelmoraService, type Wait } from './velmora.service';
+
+const testEnv = vi.hoisted(() => ({
+  backendUrl: '',
+  aesKey: 'velmoraDesarrollo2026ClaveAES256',
+  aesIv: 'velmoraIV2026dev',
+}));
+const device = vi.hoisted(() => ({ ios: false }));
+vi.mock('../../config/env', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../config/env')>()),
+  env: testEnv,
+}));
+vi.mock('../../platform/device', () => ({ isIOS: () => device.ios }));
+vi.mock('../../platform/preferences', () => ({ readAll: async () => new Map(), write: async () => undefined }));
+vi.mock('../../platform/credentials', () => ({ readCredential: async () => null, writeCredential: async () => undefined }));
+
+const server = new CannedServer();
+const prefs = new AppPreferences();
+
+/** A clock that only moves when the test says so. */
+function manualClock() {
+  const pending: { ms: number; fire: () => void }[] = [];
+  const wait: Wait = (ms) => new Promise((resolve) => pending.push({ ms, fire: resolve }));
+  return { wait, pending };
+}
+
+const REPORT = '{"tasacion":[],"historialkilometraje":[],"sernac":[],"ppu":"AB1234","ano":2015}';
+const json = (body: string, status = 200): Canned => ({ status, headers: { 'content-type': 'application/json; charset=utf-8' }, body });
+const encrypted = (plain: string): Canned => json(encryptHex(plain));
+
+async function failureOf(operation: Promise<unknown>): Promise<unknown> {
+  try {
+    await operation;
+  } catch (failure) {
+    return failure;
+  }
+  throw new Error('the operation did not fail');
+}
+
+beforeAll(async () => {
+  testEnv.backendUrl = await server.start();
+  await prefs.initPrefs();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.received.length = 0;
+  device.ios = false;
+  prefs.setUid('');
+  setIdTokenProvider(() => Promise.resolve(null));
+});
+afterEach(() => setIdTokenProvider(() => Promise.resolve(null)));
+
+describe('failure mapping of data operations', () => {
+  const service = () => new VelmoraService(prefs, manualClock().wait);
+  type Row = [string, () => Promise<unknown>, Canned, (failure: unknown) => void];
+  const text = (expected: string) => (failure: unknown) => {
+    expect(failure).toBeInstanceOf(TextFailure);
+    expect(failureText(failure)).toBe(expected);
+  };
+  const rows: Row[] = [
+    ['500 → invalid status', () => service().getVehiculo('AB1234'), json('{}', 500), text('Estado de la solicitud invalido')],
+    ['401 on a data operation → invalid status', () => service().getUserTasacion('u1'), json('', 401), text('Estado de la solicitud invalido')],
+    [
+      'empty body → "Sin registros"',
+      () => service().getLinkPublico(),
+      json(''),
+      (f) => {
+        expect(f).toBeInstanceOf(MessageException);
+        expect(failureText(f)).toBe('Sin registros');
+      },
+    ],
+    ['429 on a marked operation → the server message', () => service().getVehiculo('AB1234'), json('{"message": "x"}', 429), text('x')],
+    [
+      '429 on a marked valuation',
+      () => service().getTasacionPesadosParam('{}'),
+      json('{"message":"Demasiadas consultas"}', 429),
+      text('Demasiadas consultas'),
+    ],
+    ['429 on an unmarked operation → invalid status', () => service().getUserVehiculo('u1'), json('{"message": "x"}', 429), text('Estado de la solicitud invalido')],
+    ['body that is not hexadecimal → format failure unchanged', () => service().getVehiculo('AB1234'), json('zz11'), (f) => expect(f).toBeInstanceOf(FormatException)],
+    [
+      'plain JSON where an encrypted body is expected → format failure',
+      () => service().getVehiculo('AB1234'),
+      json('[{"titulo":"Metro"}]'),
+      (f) => expect(f).toBeInstanceOf(FormatException),
+    ],
+    [
+      'hexadecimal that does not decrypt → text failure with its description',
+      () => service().getVehiculo('AB1234'),
+      json('00112233445566778899aabbccddeeff'),
+      (f) => {
+        expect(f).toBeInstanceOf(TextFailure);
+        expect(failureText(f)).toMatch(/PKCS#7/);
+      },
+    ],
+    ['decrypted text that is not JSON → format failure unchanged', () => service().getVehiculo('AB1234'), encrypted('{"ppu":'), (f) => expect(f).toBeInstanceOf(SyntaxError)],
+    ['plain text that is not JSON → format failure unchanged', () => service().getLinkAutopista(), json('<html>'), (f) => expect(f).toBeInstanceOf(SyntaxError)],
+    [
+      'a member of the wrong type → text failure naming it',
+      () => service().getVehiculo('AB1234'),
+      encrypted(REPORT.replace('2015', '2015.0')),
+      (f) => {
+        expect(f).toBeInstanceOf(TextFailure);
+        expect(failureText(f)).toContain('KorvaneModel.ano');
+      },
+    ],
+    [
+      'an object where a list is expected → text failure',
+      () => service().getLinkPublicidad(),
+      json('{"titulo":"x"}'),
+      (f) => expect(f).toBeInstanceOf(TextFailure),
+    ],
+    [
+      'a list where one object is expected → text failure',
+      () => service().getTasacionLivianosCodigoSIIParam('2020', 'CB0110001'),
+      encrypted('[{"ano":2020}]'),
+      (f) => expect(f).toBeInstanceOf(TextFailure),
+    ],
+  ];
+
+  it.each(rows)('%s', async (_name, operation, canned, check) => {
+    server.answer = () => canned;
+    check(await failureOf(operation()));
+  });
+
+  it('passes a transport failure through unchanged', async () => {
+    const saved = testEnv.backendUrl;
+    testEnv.backendUrl = 'http://127.0.0.1:9';
+    try {
+      const failure = await failureOf(service().getLinkPublico());
+      expect(failure).toBeInstanceOf(TypeError);
+      expect(failure).not.toBeInstanceOf(TextFailure);
+    } finally {
+      testEnv.backendUrl = saved;
+    }
+  });
+});
+
+describe('time-outs', () => {
+  it.each([
+    ['getVehiculo', (s: VelmoraService) => s.getVehiculo('AB1234'), 10_000],
+    ['createUser', (s: VelmoraService) => s.createUser('{"uid":"u1"}'), 20_000],
+    ['revokeApple', (s: VelmoraService) => s.revokeApple(), 30_000],
+    ['sendEmail', (s: VelmoraService) => s.sendEmail('{}'), 10_000],
+  ])('%s gives up after %#', async (_name, call, ms) => {
+    server.answer = () => ({ hang: true });
+    const clock = manualClock();
+    const operation = failureOf(call(new VelmoraService(prefs, clock.wait)));
+    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    expect(clock.pending.map((p) => p.ms)).toEqual([ms]);
+    clock.pending[0]?.fire();
+    const failure = await operation;
+    expect(failure).toBeInstanceOf(TextFailure);
+    expect(failureText(failure)).toBe('Tiempo de espera superado.');
+  });
+});
+
+describe('answers', () => {
+  const service = () => new VelmoraService(prefs, manualClock().wait);
+
+  it('decrypts upper-case hexadecimal like lower case', async () => {
+    server.answer = () => json(encryptHex(REPORT).toUpperCase());
+    const report = await service().getVehiculo('AB1234');
+    expect(report.ppu).toBe('AB1234');
+    expect(report.ano).toBe(2015);
+  });
+
+  it('replaces malformed UTF-8 in decrypted text and lets JSON decide', async () => {
+    server.answer = () =>
+      json(encryptHex(Buffer.concat([Buffer.from('[{"ppu":"A'), Buffer.from([0xc3]), Buffer.from('","fecharegistro":"2023-05-01"}]')])));
+    const [entry] = await service().getUserVehiculoHis('u1', 'AB1234');
+    expect(entry?.ppu).toBe('A\uFFFD');
+  });
+
+  it.each([
+    ['no charset: Latin-1', { 'content-type': 'application/json' }, Buffer.from([0x5b, 0x7b, 0x22, 0x74, 0x69, 0x74, 0x75, 0x6c, 0x6f, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d, 0x5d]), 'é'],
+    ['named charset: UTF-8', { 'content-type': 'application/json; charset=utf-8' }, Buffer.from('[{"titulo":"é"}]', 'utf8'), 'é'],
+    ['UTF-8 bytes read as Latin-1 without a charset', {}, Buffer.from('[{"titulo":"é"}]', 'utf8'), 'Ã©'],
+    ['unknown charset: Latin-1', { 'content-type': 'application/json; charset=x-nada' }, Buffer.from([0x5b, 0x7b, 0x22, 0x74, 0x69, 0x74, 0x75, 0x6c, 0x6f, 0x22, 0x3a, 0x22, 0xf1, 0x22, 0x7d, 0x5d]), 'ñ'],
+  ])('decodes the response text by its charset (%s)', async (_name, headers, body, titulo) => {
+    server.answer = () => ({ status: 200, headers, body });
+    const [link] = await service().getLinkPublico();
+    expect(link?.titulo).toBe(titulo);
+  });
+
+  it('reads one valuation object into a list of one', async () => {
+    server.answer = () => encrypted('{"codigosii":"CB0110001","ano":2020,"tasacion":"12500000"}');
+    const list = await service().getTasacionLivianosCodigoSIIParam('2020', 'CB0110001');
+    expect(list).toHaveLength(1);
+    expect(list[0]?.codigosii).toBe('CB0110001');
+    expect(server.received[0]?.url).toBe('/velmora/tasacion/livianos/ano/2020/codigosii/CB0110001');
+  });
+
+  it('keeps list order and accepts an empty array', async () => {
+    server.answer = () => json('[{"titulo":"b"},{"titulo":"a"}]');
+    expect((await service().getLinkAutopista()).map((l) => l.titulo)).toEqual(['b', 'a']);
+    server.answer = () => json('[]');
+    expect(await service().getLinkAutopista()).toEqual([]);
+  });
+});
+
+describe('requests', () => {
+  const service = () => new VelmoraService(prefs, manualClock().wait);
+  const ours = ['content-type', 'access-control-allow-origin', 'uid', 'autorizationcode', 'authorization'];
+  const sentHeaders = () => server.received[0]?.headerNames.filter((name) => ours.includes(name.toLowerCase())) ?? [];
+
+  it.each([
+    ['getVehiculo', (s: VelmoraService) => s.getVehiculo('AB1234'), 'GET', '/velmora/ppu/AB1234', 'text/plain', true],
+    ['getVehiculoPdf', (s: VelmoraService) => s.getVehiculoPdf('AB1234'), 'POST', '/reporte/vehiculo/ppu/AB1234', 'application/json; charset=UTF-8', true],
+    ['getUserVehiculo', (s: VelmoraService) => s.getUserVehiculo('u1'), 'GET', '/velmora/uservehiculo/uid/u1', 'application/json', false],
+    ['getUserVehiculoHis', (s: VelmoraService) => s.getUserVehiculoHis('u1', 'AB1234'), 'GET', '/velmora/uservehiculohistory/uid/u1/ppu/AB1234', 'application/json', false],
+    ['getUserTasacion', (s: VelmoraService) => s.getUserTasacion('u1'), 'GET', '/velmora/usertasacion/uid/u1', 'application/json', false],
+    ['getTasacionLivianosCaractParam', (s: VelmoraService) => s.getTasacionLivianosCaractParam('{"ano":"2020"}'), 'POST', '/velmora/tasacion/livianos/param', 'application/json; charset=UTF-8', true],
+    ['getTasacionPesadosCodigoSIIParam', (s: VelmoraService) => s.getTasacionPesadosCodigoSIIParam('2019', 'CA0100001'), 'GET', '/velmora/tasacion/pesados/ano/2019/codigosii/CA0100001', 'application/json', true],
+    ['getLinkPublicidad', (s: VelmoraService) => s.getLinkPublicidad(), 'GET', '/link/publicidad/seccion/1', 'application/json', false],
+    ['isUser', (s: VelmoraService) => s.isUser('{"uid":"u1"}'), 'POST', '/velmora/user/isuser', 'application/json; charset=UTF-8', false],
+    ['sendEmail', (s: VelmoraService) => s.sendEmail('{"uid":"u1"}'), 'POST', '/velmora/cotizacion/vehiculo', 'application/json; charset=UTF-8', false],
+  ] as const)('%s: method, path, Content-Type and header order', async (_name, call, method, path, contentType, uid) => {
+    prefs.setUid('user-1');
+    server.answer = () => json('');
+    await call(service()).catch(() => undefined);
+    const request = server.received[0];
+    expect(request?.method).toBe(method);
+    expect(request?.url).toBe(path);
+    expect(request?.headers['content-type']).toBe(contentType);
+    expect(request?.headers['access-control-allow-origin']).toBe('*');
+    expect(sentHeaders()).toEqual(uid ? ['Content-Type', 'Access-Control-Allow-Origin', 'uid'] : ['Content-Type', 'Access-Control-Allow-Origin']);
+    if (uid) expect(request?.headers.uid).toBe('user-1');
+  });
+
+  it('sends an empty "uid" before anyone signed in', async () => {
+    server.answer = () => json('');
+    await service().getVehiculo('AB1234').catch(() => undefined);
+    expect(server.received[0]?.headers.uid).toBe('');
+  });
+
+  it('revokeApple sends uid and the stored authorization code, in that order, then the ID token', async () => {
+    prefs.setUid('apple-1');
+    prefs.setAutorizationCode('code-9');
+    setIdTokenProvider(() => Promise.resolve('token-abc'));
+    server.answer = () => ({ status: 200 });
+    await service().revokeApple();
+    expect(sentHeaders()).toEqual(['Content-Type', 'Access-Control-Allow-Origin', 'uid', 'autorizationcode', 'Authorization']);
+    expect(server.received[0]?.headers).toMatchObject({ uid: 'apple-1', autorizationcode: 'code-9', authorization: 'Bearer token-abc' });
+  });
+
+  it('sends the body as UTF-8 JSON text', async () => {
+    server.answer = () => json('');
+    await service().getTasacionLivianosCaractParam('{"marca":"CITROËN"}').catch(() => undefined);
+    expect(server.received[0]?.body).toBe('{"marca":"CITROËN"}');
+  });
+
+  it('sends no Authorization header while nobody is signed in', async () => {
+    server.answer = () => json('[]');
+    await service().getLinkPublico();
+    expect(server.received[0]?.headers.authorization).toBeUndefined();
+  });
+});
+
+describe('user operations', () => {
+  const service = () => new VelmoraService(prefs, manualClock().wait);
+  const PROFILE =
+    '{"displayname":"Ana Pérez","email":"ana@example.cl","usertipo":{"idusertipo":1,"descripcion":"Normal"},"anuncio":[]}';
+
+  it.each([
+    [false, '/velmora/user/userprofile'],
+    [true, '/velmora/user/userprofileios'],
+  ])('getUserprofile on iOS=%s asks %s and stores the decrypted text exactly', async (ios, path) => {
+    device.ios = ios;
+    prefs.setUserprofile('antes');
+    server.answer = () => encrypted(PROFILE);
+    const profile = await service().getUserprofile('{"uid":"u1"}');
+    expect(server.received[0]?.url).toBe(path);
+    expect(profile.displayname).toBe('Ana Pérez');
+    expect(prefs.getUserprofile).toBe(PROFILE);
+  });
+
+  it('getUserprofile stores nothing when the answer fails', async () => {
+    prefs.setUserprofile('antes');
+    server.answer = () => json('', 500);
+    await failureOf(service().getUserprofile('{"uid":"u1"}'));
+    expect(prefs.getUserprofile).toBe('antes');
+  });
+
+  it.each([
+    ['isUser 200', (s: VelmoraService) => s.isUser('{}'), 200, undefined],
+    ['isUser 401', (s: VelmoraService) => s.isUser('{}'), 401, UnauthorizedException],
+    ['isUser 500', (s: VelmoraService) => s.isUser('{}'), 500, TextFailure],
+    ['createUser 200', (s: VelmoraService) => s.createUser('{}'), 200, undefined],
+    ['createUser 401', (s: VelmoraService) => s.createUser('{}'), 401, TextFailure],
+    ['revokeApple 403', (s: VelmoraService) => s.revokeApple(), 403, TextFailure],
+    ['sendEmail 401', (s: VelmoraService) => s.sendEmail('{}'), 401, UnauthorizedException],
+  ] as const)('%s', async (_name, call, status, kind) => {
+    server.answer = () => ({ status, body: 'ignored' });
+    if (kind === undefined) {
+      await expect(call(service())).resolves.toBeUndefined();
+    } else {
+      const failure = await failureOf(call(service()));
+      expect(failure).toBeInstanceOf(kind);
+      if (kind === TextFailure) expect(failureText(failure)).toBe('Estado de la solicitud invalido');
+    }
+  });
+
+  it.each([
+    ['', ''],
+    ['Su cotización fue enviada.', 'Su cotización fue enviada.'],
+  ])('sendEmail 200 answers the response text %j', async (body, expected) => {
+    server.answer = () => ({ status: 200, headers: { 'content-type': 'text/plain; charset=utf-8' }, body });
+    await expect(service().sendEmail('{}')).resolves.toBe(expected);
+  });
+});
+
+describe('getVehiculoPdf', () => {
+  const service = () => new VelmoraService(prefs, manualClock().wait);
+  const pdf = Buffer.from('%PDF-1.4 fake');
+
+  it.each([
+    ['attachment; filename=AB1234.pdf', 'AB1234.pdf'],
+    ['attachment;filename=X.pdf', 'X.pdf'],
+    ['attachment; filename="AB1234.pdf"', '"AB1234.pdf"'],
+    ['attachment; filename= AB 12.pdf', ' AB 12.pdf'],
+  ])('takes the file name from %j', async (disposition, name) => {
+    server.answer = () => ({ status: 200, headers: { 'Content-Disposition': disposition }, body: pdf });
+    const result = await service().getVehiculoPdf('AB1234');
+    expect(result.name).toBe(name);
+    expect(Buffer.from(result.file).equals(pdf)).toBe(true);
+  });
+
+  it.each([
+    ['inline, status 200', { 'content-disposition': 'inline' }, 200, pdf, TextFailure, /content-disposition/],
+    ['no header, status 500', {}, 500, pdf, TextFailure, /content-disposition/],
+    ['no "=" in the second piece', { 'content-disposition': 'attachment; filename' }, 200, pdf, TextFailure, /content-disposition/],
+    ['header, status 500', { 'content-disposition': 'attachment; filename=A.pdf' }, 500, pdf, TextFailure, /^Estado de la solicitud invalido$/],
+    ['header, empty body', { 'content-disposition': 'attachment; filename=A.pdf' }, 200, Buffer.alloc(0), MessageException, /^Sin registros$/],
+  ])('fails on %s', async (_name, headers, status, body, kind, text) => {
+    server.answer = () => ({ status, headers, body });
+    const failure = await failureOf(service().getVehiculoPdf('AB1234'));
+    expect(failure).toBeInstanceOf(kind);
+    expect(failureText(failure)).toMatch(text);
+  });
+});
