@@ -90,12 +90,12 @@ export function object<T>(type: () => RecordType<T>): Field<T | null> {
 }
 
 /** A JSON array whose elements are objects; absent or null gives null. */
-export function list<T>(type: () => RecordType<T>): Field<T[] | null> {
+export function list<T>(type: () => RecordType<T>): Field<readonly T[] | null> {
   return optional(
     (value, where) => {
       if (!Array.isArray(value)) fail(where, 'debe ser una lista');
-      return value.map((element, i) =>
-        isJsonObject(element) ? type().fromJson(element) : fail(`${where}[${i}]`, 'debe ser un objeto'),
+      return Object.freeze(
+        value.map((element, i) => (isJsonObject(element) ? type().fromJson(element) : fail(`${where}[${i}]`, 'debe ser un objeto'))),
       );
     },
     (values) => values.map((value) => type().toJson(value)),

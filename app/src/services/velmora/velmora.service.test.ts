@@ -65,7 +65,12 @@ describe('failure mapping of data operations', () => {
   };
   const rows: Row[] = [
     ['500 → invalid status', () => service().getVehiculo('AB1234'), json('{}', 500), text('Estado de la solicitud invalido')],
-    ['401 on a data operation → invalid status', () => service().getUserTasacion('u1'), json('', 401), text('Estado de la solicitud invalido')],
+    [
+      '401 on a data operation → invalid status',
+      () => service().getUserTasacion('u1'),
+      json('', 401),
+      text('Estado de la solicitud invalido'),
+    ],
     [
       'empty body → "Sin registros"',
       () => service().getLinkPublico(),
@@ -82,8 +87,18 @@ describe('failure mapping of data operations', () => {
       json('{"message":"Demasiadas consultas"}', 429),
       text('Demasiadas consultas'),
     ],
-    ['429 on an unmarked operation → invalid status', () => service().getUserVehiculo('u1'), json('{"message": "x"}', 429), text('Estado de la solicitud invalido')],
-    ['body that is not hexadecimal → format failure unchanged', () => service().getVehiculo('AB1234'), json('zz11'), (f) => expect(f).toBeInstanceOf(FormatException)],
+    [
+      '429 on an unmarked operation → invalid status',
+      () => service().getUserVehiculo('u1'),
+      json('{"message": "x"}', 429),
+      text('Estado de la solicitud invalido'),
+    ],
+    [
+      'body that is not hexadecimal → format failure unchanged',
+      () => service().getVehiculo('AB1234'),
+      json('zz11'),
+      (f) => expect(f).toBeInstanceOf(FormatException),
+    ],
     [
       'plain JSON where an encrypted body is expected → format failure',
       () => service().getVehiculo('AB1234'),
@@ -99,8 +114,18 @@ describe('failure mapping of data operations', () => {
         expect(failureText(f)).toMatch(/PKCS#7/);
       },
     ],
-    ['decrypted text that is not JSON → format failure unchanged', () => service().getVehiculo('AB1234'), encrypted('{"ppu":'), (f) => expect(f).toBeInstanceOf(SyntaxError)],
-    ['plain text that is not JSON → format failure unchanged', () => service().getLinkAutopista(), json('<html>'), (f) => expect(f).toBeInstanceOf(SyntaxError)],
+    [
+      'decrypted text that is not JSON → format failure unchanged',
+      () => service().getVehiculo('AB1234'),
+      encrypted('{"ppu":'),
+      (f) => expect(f).toBeInstanceOf(SyntaxError),
+    ],
+    [
+      'plain text that is not JSON → format failure unchanged',
+      () => service().getLinkAutopista(),
+      json('<html>'),
+      (f) => expect(f).toBeInstanceOf(SyntaxError),
+    ],
     [
       'a member of the wrong type → text failure naming it',
       () => service().getVehiculo('AB1234'),
@@ -179,10 +204,20 @@ describe('answers', () => {
   });
 
   it.each([
-    ['no charset: Latin-1', { 'content-type': 'application/json' }, Buffer.from([0x5b, 0x7b, 0x22, 0x74, 0x69, 0x74, 0x75, 0x6c, 0x6f, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d, 0x5d]), 'é'],
+    [
+      'no charset: Latin-1',
+      { 'content-type': 'application/json' },
+      Buffer.from([0x5b, 0x7b, 0x22, 0x74, 0x69, 0x74, 0x75, 0x6c, 0x6f, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d, 0x5d]),
+      'é',
+    ],
     ['named charset: UTF-8', { 'content-type': 'application/json; charset=utf-8' }, Buffer.from('[{"titulo":"é"}]', 'utf8'), 'é'],
     ['UTF-8 bytes read as Latin-1 without a charset', {}, Buffer.from('[{"titulo":"é"}]', 'utf8'), 'Ã©'],
-    ['unknown charset: Latin-1', { 'content-type': 'application/json; charset=x-nada' }, Buffer.from([0x5b, 0x7b, 0x22, 0x74, 0x69, 0x74, 0x75, 0x6c, 0x6f, 0x22, 0x3a, 0x22, 0xf1, 0x22, 0x7d, 0x5d]), 'ñ'],
+    [
+      'unknown charset: Latin-1',
+      { 'content-type': 'application/json; charset=x-nada' },
+      Buffer.from([0x5b, 0x7b, 0x22, 0x74, 0x69, 0x74, 0x75, 0x6c, 0x6f, 0x22, 0x3a, 0x22, 0xf1, 0x22, 0x7d, 0x5d]),
+      'ñ',
+    ],
   ])('decodes the response text by its charset (%s)', async (_name, headers, body, titulo) => {
     server.answer = () => ({ status: 200, headers, body });
     const [link] = await service().getLinkPublico();
@@ -212,15 +247,50 @@ describe('requests', () => {
 
   it.each([
     ['getVehiculo', (s: VelmoraService) => s.getVehiculo('AB1234'), 'GET', '/velmora/ppu/AB1234', 'text/plain', true],
-    ['getVehiculoPdf', (s: VelmoraService) => s.getVehiculoPdf('AB1234'), 'POST', '/reporte/vehiculo/ppu/AB1234', 'application/json; charset=UTF-8', true],
+    [
+      'getVehiculoPdf',
+      (s: VelmoraService) => s.getVehiculoPdf('AB1234'),
+      'POST',
+      '/reporte/vehiculo/ppu/AB1234',
+      'application/json; charset=UTF-8',
+      true,
+    ],
     ['getUserVehiculo', (s: VelmoraService) => s.getUserVehiculo('u1'), 'GET', '/velmora/uservehiculo/uid/u1', 'application/json', false],
-    ['getUserVehiculoHis', (s: VelmoraService) => s.getUserVehiculoHis('u1', 'AB1234'), 'GET', '/velmora/uservehiculohistory/uid/u1/ppu/AB1234', 'application/json', false],
+    [
+      'getUserVehiculoHis',
+      (s: VelmoraService) => s.getUserVehiculoHis('u1', 'AB1234'),
+      'GET',
+      '/velmora/uservehiculohistory/uid/u1/ppu/AB1234',
+      'application/json',
+      false,
+    ],
     ['getUserTasacion', (s: VelmoraService) => s.getUserTasacion('u1'), 'GET', '/velmora/usertasacion/uid/u1', 'application/json', false],
-    ['getTasacionLivianosCaractParam', (s: VelmoraService) => s.getTasacionLivianosCaractParam('{"ano":"2020"}'), 'POST', '/velmora/tasacion/livianos/param', 'application/json; charset=UTF-8', true],
-    ['getTasacionPesadosCodigoSIIParam', (s: VelmoraService) => s.getTasacionPesadosCodigoSIIParam('2019', 'CA0100001'), 'GET', '/velmora/tasacion/pesados/ano/2019/codigosii/CA0100001', 'application/json', true],
+    [
+      'getTasacionLivianosCaractParam',
+      (s: VelmoraService) => s.getTasacionLivianosCaractParam('{"ano":"2020"}'),
+      'POST',
+      '/velmora/tasacion/livianos/param',
+      'application/json; charset=UTF-8',
+      true,
+    ],
+    [
+      'getTasacionPesadosCodigoSIIParam',
+      (s: VelmoraService) => s.getTasacionPesadosCodigoSIIParam('2019', 'CA0100001'),
+      'GET',
+      '/velmora/tasacion/pesados/ano/2019/codigosii/CA0100001',
+      'application/json',
+      true,
+    ],
     ['getLinkPublicidad', (s: VelmoraService) => s.getLinkPublicidad(), 'GET', '/link/publicidad/seccion/1', 'application/json', false],
     ['isUser', (s: VelmoraService) => s.isUser('{"uid":"u1"}'), 'POST', '/velmora/user/isuser', 'application/json; charset=UTF-8', false],
-    ['sendEmail', (s: VelmoraService) => s.sendEmail('{"uid":"u1"}'), 'POST', '/velmora/cotizacion/vehiculo', 'application/json; charset=UTF-8', false],
+    [
+      'sendEmail',
+      (s: VelmoraService) => s.sendEmail('{"uid":"u1"}'),
+      'POST',
+      '/velmora/cotizacion/vehiculo',
+      'application/json; charset=UTF-8',
+      false,
+    ],
   ] as const)('%s: method, path, Content-Type and header order', async (_name, call, method, path, contentType, uid) => {
     prefs.setUid('user-1');
     server.answer = () => json('');
@@ -230,13 +300,17 @@ describe('requests', () => {
     expect(request?.url).toBe(path);
     expect(request?.headers['content-type']).toBe(contentType);
     expect(request?.headers['access-control-allow-origin']).toBe('*');
-    expect(sentHeaders()).toEqual(uid ? ['Content-Type', 'Access-Control-Allow-Origin', 'uid'] : ['Content-Type', 'Access-Control-Allow-Origin']);
+    expect(sentHeaders()).toEqual(
+      uid ? ['Content-Type', 'Access-Control-Allow-Origin', 'uid'] : ['Content-Type', 'Access-Control-Allow-Origin'],
+    );
     if (uid) expect(request?.headers.uid).toBe('user-1');
   });
 
   it('sends an empty "uid" before anyone signed in', async () => {
     server.answer = () => json('');
-    await service().getVehiculo('AB1234').catch(() => undefined);
+    await service()
+      .getVehiculo('AB1234')
+      .catch(() => undefined);
     expect(server.received[0]?.headers.uid).toBe('');
   });
 
@@ -252,7 +326,9 @@ describe('requests', () => {
 
   it('sends the body as UTF-8 JSON text', async () => {
     server.answer = () => json('');
-    await service().getTasacionLivianosCaractParam('{"marca":"CITROËN"}').catch(() => undefined);
+    await service()
+      .getTasacionLivianosCaractParam('{"marca":"CITROËN"}')
+      .catch(() => undefined);
     expect(server.received[0]?.body).toBe('{"marca":"CITROËN"}');
   });
 
@@ -265,8 +341,7 @@ describe('requests', () => {
 
 describe('user operations', () => {
   const service = () => new VelmoraService(prefs, manualClock().wait);
-  const PROFILE =
-    '{"displayname":"Ana Pérez","email":"ana@example.cl","usertipo":{"idusertipo":1,"descripcion":"Normal"},"anuncio":[]}';
+  const PROFILE = '{"displayname":"Ana Pérez","email":"ana@example.cl","usertipo":{"idusertipo":1,"descripcion":"Normal"},"anuncio":[]}';
 
   it.each([
     [false, '/velmora/user/userprofile'],
@@ -336,8 +411,22 @@ describe('getVehiculoPdf', () => {
     ['inline, status 200', { 'content-disposition': 'inline' }, 200, pdf, TextFailure, /content-disposition/],
     ['no header, status 500', {}, 500, pdf, TextFailure, /content-disposition/],
     ['no "=" in the second piece', { 'content-disposition': 'attachment; filename' }, 200, pdf, TextFailure, /content-disposition/],
-    ['header, status 500', { 'content-disposition': 'attachment; filename=A.pdf' }, 500, pdf, TextFailure, /^Estado de la solicitud invalido$/],
-    ['header, empty body', { 'content-disposition': 'attachment; filename=A.pdf' }, 200, Buffer.alloc(0), MessageException, /^Sin registros$/],
+    [
+      'header, status 500',
+      { 'content-disposition': 'attachment; filename=A.pdf' },
+      500,
+      pdf,
+      TextFailure,
+      /^Estado de la solicitud invalido$/,
+    ],
+    [
+      'header, empty body',
+      { 'content-disposition': 'attachment; filename=A.pdf' },
+      200,
+      Buffer.alloc(0),
+      MessageException,
+      /^Sin registros$/,
+    ],
   ])('fails on %s', async (_name, headers, status, body, kind, text) => {
     server.answer = () => ({ status, headers, body });
     const failure = await failureOf(service().getVehiculoPdf('AB1234'));

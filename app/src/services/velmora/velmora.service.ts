@@ -3,12 +3,7 @@ import { currentIdToken } from '../../platform/identity';
 import { isIOS } from '../../platform/device';
 import { AppPreferences } from '../../utils/preferences/app.preferences';
 import { CryptoUtilService } from '../../utils/functions/crypto.util';
-import {
-  MessageException,
-  ProgrammingFailure,
-  TextFailure,
-  UnauthorizedException,
-} from '../../utils/exception/exceptions';
+import { MessageException, ProgrammingFailure, TextFailure, UnauthorizedException } from '../../utils/exception/exceptions';
 import { decodeJson, isJsonObject, type JsonValue, type RecordType } from '../../models/json/json';
 import { KorvaneModel } from '../../models/korvane.model';
 import { UserVehiculoHisModel, UserVehiculoModel } from '../../models/entity/user.vehiculo.model';
@@ -143,7 +138,10 @@ export class VelmoraService {
   // Valuations
 
   getTasacionLivianosCaractParam(body: string): Promise<LivianosModel[]> {
-    return this.valuation({ method: 'POST', path: '/velmora/tasacion/livianos/param', contentType: CONTENT_TYPE.jsonUtf8, body }, many(LivianosModel));
+    return this.valuation(
+      { method: 'POST', path: '/velmora/tasacion/livianos/param', contentType: CONTENT_TYPE.jsonUtf8, body },
+      many(LivianosModel),
+    );
   }
 
   getTasacionLivianosCodigoSIIParam(ano: string, codigoSII: string): Promise<LivianosModel[]> {
@@ -154,7 +152,10 @@ export class VelmoraService {
   }
 
   getTasacionPesadosParam(body: string): Promise<PesadosModel[]> {
-    return this.valuation({ method: 'POST', path: '/velmora/tasacion/pesados/param', contentType: CONTENT_TYPE.jsonUtf8, body }, many(PesadosModel));
+    return this.valuation(
+      { method: 'POST', path: '/velmora/tasacion/pesados/param', contentType: CONTENT_TYPE.jsonUtf8, body },
+      many(PesadosModel),
+    );
   }
 
   getTasacionPesadosCodigoSIIParam(ano: string, codigoSII: string): Promise<PesadosModel[]> {
@@ -184,14 +185,15 @@ export class VelmoraService {
   // Users and accounts
 
   isUser(body: string): Promise<void> {
-    return this.status({ method: 'POST', path: '/velmora/user/isuser', contentType: CONTENT_TYPE.jsonUtf8, body }, true).then(() => undefined);
+    return this.status({ method: 'POST', path: '/velmora/user/isuser', contentType: CONTENT_TYPE.jsonUtf8, body }, true).then(
+      () => undefined,
+    );
   }
 
   createUser(body: string): Promise<void> {
-    return this.status(
-      { method: 'POST', path: '/velmora/user/create', contentType: CONTENT_TYPE.jsonUtf8, body, seconds: 20 },
-      false,
-    ).then(() => undefined);
+    return this.status({ method: 'POST', path: '/velmora/user/create', contentType: CONTENT_TYPE.jsonUtf8, body, seconds: 20 }, false).then(
+      () => undefined,
+    );
   }
 
   getUserprofile(body: string): Promise<UserprofileModel> {

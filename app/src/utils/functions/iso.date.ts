@@ -1,8 +1,7 @@
 // ISO-8601 dates and date-times with the zone rule of the wire: a value written with "Z" or an
 // offset is held in UTC and renders in UTC; a value without one is a local date-time.
 
-const ISO =
-  /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+const ISO = /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 export class IsoDateTime {
   private constructor(
@@ -22,6 +21,7 @@ export class IsoDateTime {
     if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
     if (hour > 23 || minute > 59 || second > 59) return null;
     const zone = m[8];
+    if (zone !== undefined && !validOffset(zone)) return null;
     if (zone === undefined) {
       const local = new Date(2000, 0, 1);
       local.setFullYear(year, month - 1, day);
@@ -85,6 +85,11 @@ function daysInMonth(year: number, month: number): number {
   const last = new Date(0);
   last.setUTCFullYear(year, month, 0);
   return last.getUTCDate();
+}
+
+function validOffset(zone: string): boolean {
+  const digits = zone.slice(1).replace(':', '');
+  return zone === 'Z' || zone === 'z' || (Number(digits.slice(0, 2)) <= 23 && Number(digits.slice(2) || 0) <= 59);
 }
 
 function offsetMinutes(zone: string): number {

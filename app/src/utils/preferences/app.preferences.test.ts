@@ -30,15 +30,33 @@ describe('AppPreferences', () => {
 
   it('answers "" for everything on a first start, except the default picture', async () => {
     const prefs = await freshStart();
-    for (const value of [prefs.getUid, prefs.getEmail, prefs.getDisplayName, prefs.getRedSocial, prefs.getRedURL, prefs.getUserprofile, prefs.getAutorizationCode]) {
+    for (const value of [
+      prefs.getUid,
+      prefs.getEmail,
+      prefs.getDisplayName,
+      prefs.getRedSocial,
+      prefs.getRedURL,
+      prefs.getUserprofile,
+      prefs.getAutorizationCode,
+    ]) {
       expect(value).toBe('');
     }
     expect(prefs.getPhotoURL).toBe(DEFAULT_PHOTO);
   });
 
   it.each([
-    ['photoURL "null" gives the default picture', (p: AppPreferences) => p.setPhotoURL('null'), (p: AppPreferences) => p.getPhotoURL, DEFAULT_PHOTO],
-    ['a picture address is kept', (p: AppPreferences) => p.setPhotoURL('https://x/p.png'), (p: AppPreferences) => p.getPhotoURL, 'https://x/p.png'],
+    [
+      'photoURL "null" gives the default picture',
+      (p: AppPreferences) => p.setPhotoURL('null'),
+      (p: AppPreferences) => p.getPhotoURL,
+      DEFAULT_PHOTO,
+    ],
+    [
+      'a picture address is kept',
+      (p: AppPreferences) => p.setPhotoURL('https://x/p.png'),
+      (p: AppPreferences) => p.getPhotoURL,
+      'https://x/p.png',
+    ],
     ['displayName "null" gives ""', (p: AppPreferences) => p.setDisplayName('null'), (p: AppPreferences) => p.getDisplayName, ''],
     ['email "null" stays "null"', (p: AppPreferences) => p.setEmail('null'), (p: AppPreferences) => p.getEmail, 'null'],
     ['uid "null" stays "null"', (p: AppPreferences) => p.setUid('null'), (p: AppPreferences) => p.getUid, 'null'],
