@@ -1,0 +1,93 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import apple from './plugins/app/apple';
+import encrypted from './plugins/app/encrypted';
+import identity from './plugins/app/identity';
+import linksRepository from './plugins/app/links-repository';
+import usersRepository from './plugins/app/users-repository';
+import cors from './plugins/external/cors';
+import db from './plugins/external/db';
+import rateLimit from './plugins/external/rate-limit';
+import sensible from './plugins/external/sensible';
+import assetRoutes from './routes/assets/index';
+import linkRoutes from './routes/link/index';
+import userRoutes from './routes/user/index';
+import type { Settings } from './settings';
+
+// Never written to the log: credentials and what a person typed into a quote.
+const REDACTED = [
+  'req.headers.authorization',
+  'req.headers.autorizationcode',
+  'body.rut',
+  'body.nombre',
+  'body.movil',
+  'body.to',
+  'body.uid',
+];
+
+/** Paths carry user ids; the log keeps only their shape. */
+export function maskUrl(url: string): string {
+  return url.replace(/\/uid\/[^/?]*/g, '/uid/*');
+}
+
+export async function buildApp(settings: Settings, options: FastifyServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { level: settings.logLevel, redact: { paths: REDACTED, censor: '[oculto]' } },
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: settings.bodyLimitBytes,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    ...options,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  // The PDF request is a POST with a JSON content type and no body.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('El cuerpo no es JSON válido'), { statusCode: 400 }));
+    }
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      { method: request.method, url: maskUrl(request.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+      'solicitud',
+    );
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error, url: maskUrl(request.url) }, 'error interno');
+      return reply.code(503).send({ message: 'El servicio no está disponible, intente más tarde.' });
+    }
+    const message = error.validation ? `Solicitud inválida: ${error.message}` : error.message;
+    return reply.code(status).send({ message });
+  });
+
+  await app.register(sensible);
+  await app.register(cors);
+  await app.register(db, { databaseUrl: settings.databaseUrl });
+  await app.register(identity, { projectId: settings.firebaseProjectId, emulatorHost: settings.firebaseAuthEmulatorHost });
+  await app.register(rateLimit, { max: settings.rateLimitMax, windowMs: settings.rateLimitWindowMs });
+  await app.register(encrypted, { aesKey: settings.aesKey, aesIv: settings.aesIv });
+  await app.register(apple, {
+    authUrl: settings.appleAuthUrl,
+    clientId: settings.appleClientId,
+    teamId: settings.appleTeamId,
+    keyId: settings.appleKeyId,
+    privateKey: settings.applePrivateKey,
+  });
+  await app.register(usersRepository);
+  await app.register(linksRepository);
+
+  app.get('/health', async () => ({ status: 'ok' }));
+  await app.register(userRoutes, { noAdsUids: settings.noAdsUids });
+  await app.register(linkRoutes);
+  await app.register(assetRoutes);
+
+  app.setNotFoundHandler({ preHandler: app.rateLimit() }, (_request, reply) => reply.code(404).send({ message: 'Recurso no encontrado' }));
+  return app;
+}

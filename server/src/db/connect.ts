@@ -1,0 +1,35 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import SQLite from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import { seed } from '../../seed/index';
+import { migrationProvider, type Dialect } from './migrations';
+import type { Database } from './types';
+
+export interface Connection {
+  db: Kysely<Database>;
+  dialect: Dialect;
+}
+
+export function connect(databaseUrl: string): Connection {
+  if (/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: databaseUrl }) }) }), dialect: 'postgres' };
+  }
+  const file = databaseUrl.startsWith('file:') ? fileURLToPath(databaseUrl) : databaseUrl;
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const sqlite = new SQLite(file);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }), dialect: 'sqlite' };
+}
+
+/** Brings the schema up to date and seeds a fresh database. */
+export async function prepare({ db, dialect }: Connection): Promise<void> {
+  const { error, results } = await new Migrator({ db, provider: migrationProvider(dialect) }).migrateToLatest();
+  const failed = results?.find((result) => result.status === 'Error');
+  if (error || failed) throw new Error(`La migración ${failed?.migrationName ?? ''} falló: ${String(error)}`);
+  await seed(db);
+}

@@ -1,0 +1,23 @@
+import fp from 'fastify-plugin';
+import type { Kysely } from 'kysely';
+import { connect, prepare } from '../../db/connect';
+import type { Dialect } from '../../db/migrations';
+import type { Database } from '../../db/types';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Kysely<Database>;
+    dialect: Dialect;
+  }
+}
+
+export default fp(
+  async (fastify, { databaseUrl }: { databaseUrl: string }) => {
+    const connection = connect(databaseUrl);
+    await prepare(connection);
+    fastify.decorate('db', connection.db);
+    fastify.decorate('dialect', connection.dialect);
+    fastify.addHook('onClose', () => connection.db.destroy());
+  },
+  { name: 'db' },
+);

@@ -1,0 +1,41 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import sharp from 'sharp';
+import { Type } from 'typebox';
+import { ARTWORK } from '../../../seed/artwork';
+import { colourOf, initialsOf, lettermarkSvg, type Lettermark } from '../../domain/artwork';
+
+const Params = Type.Object({
+  folder: Type.String({ pattern: '^[a-z]{1,20}$' }),
+  file: Type.String({ pattern: '^[a-z0-9-]{1,60}\\.png$' }),
+});
+
+/** The picture at folder/file: a make's tile for any make, else one of the known pictures. */
+function artworkAt(folder: string, file: string): Lettermark | undefined {
+  if (folder === 'vehiculo') {
+    const make = file.slice(0, -'.png'.length);
+    return { letters: initialsOf(make), background: colourOf(make) };
+  }
+  return ARTWORK[`${folder}/${file}`];
+}
+
+const MAX_CACHED = 1000;
+
+const assetRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
+  const rendered = new Map<string, Promise<Buffer>>();
+
+  fastify.get('/assets/images/:folder/:file', { schema: { params: Params } }, async (request, reply) => {
+    const { folder, file } = request.params;
+    const key = `${folder}/${file}`;
+    const art = artworkAt(folder, file);
+    if (!art) return reply.notFound('Imagen no encontrada');
+    let png = rendered.get(key);
+    if (!png) {
+      png = sharp(Buffer.from(lettermarkSvg(art))).png().toBuffer();
+      // Any make name is drawn, so the cache is bounded.
+      if (rendered.size < MAX_CACHED) rendered.set(key, png);
+    }
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(await png);
+  });
+};
+
+export default assetRoutes;

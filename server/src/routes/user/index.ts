@@ -1,0 +1,91 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sameUser } from '../../plugins/app/identity';
+import { RevokeHeaders, UidBody } from '../../schemas/user';
+
+export interface UserRoutesOptions {
+  noAdsUids: string[];
+}
+
+const NO_ADS = 2;
+const STANDARD = 1;
+
+const userRoutes: FastifyPluginAsyncTypebox<UserRoutesOptions> = async (fastify, { noAdsUids }) => {
+  const bodyUid = (request: { body: unknown }) => (request.body as { uid?: unknown }).uid;
+
+  fastify.post(
+    '/velmora/user/isuser',
+    { schema: { body: UidBody}, preHandler: sameUser(bodyUid, 401) },
+    async (request, reply) => {
+      const known = await fastify.users.find(request.body.uid);
+      return known ? reply.code(200).send() : reply.code(401).send({ message: 'Usuario no registrado' });
+    },
+  );
+
+  fastify.post(
+    '/velmora/user/create',
+    { schema: { body: UidBody}, preHandler: sameUser(bodyUid, 403) },
+    async (request, reply) => {
+      const user = request.user!;
+      await fastify.users.create({
+        uid: user.uid,
+        email: user.email,
+        displayname: user.name,
+        idusertipo: STANDARD,
+        fecharegistro: new Date().toISOString(),
+      });
+      return reply.code(200).send();
+    },
+  );
+
+  for (const [path, plataforma] of [
+    ['/velmora/user/userprofile', 'android'],
+    ['/velmora/user/userprofileios', 'ios'],
+  ] as const) {
+    fastify.post(
+      path,
+      {
+        schema: { body: UidBody},
+        config: { rateLimit: {} },
+        preHandler: sameUser(bodyUid, 403),
+      },
+      async (request, reply) => {
+        const user = request.user!;
+        const stored = await fastify.users.find(user.uid);
+        if (!stored) return reply.code(200).send();
+        const tipo = await fastify.users.usertipo(noAdsUids.includes(user.uid) ? NO_ADS : stored.idusertipo);
+        const anuncios = await fastify.users.anuncios(plataforma);
+        return reply.encrypted({
+          displayname: user.name || stored.displayname,
+          email: user.email || stored.email,
+          usertipo: { idusertipo: tipo.idusertipo, descripcion: tipo.descripcion },
+          anuncio: anuncios.map((a) => ({
+            idanuncio: a.idanuncio,
+            name: a.name,
+            formato: a.formato,
+            idunidad: a.idunidad,
+            fecharegistro: a.fecharegistro,
+            estado: a.estado,
+          })),
+        });
+      },
+    );
+  }
+
+  fastify.get(
+    '/velmora/user/revoke',
+    {
+      schema: { headers: RevokeHeaders },
+      preHandler: sameUser((request) => (request.headers as { uid?: unknown }).uid, 403),
+    },
+    async (request, reply) => {
+      const uid = request.user!.uid;
+      if (!(await fastify.apple.revoke(request.headers.autorizationcode))) {
+        return reply.code(502).send({ message: 'Apple no aceptó la revocación de la autorización' });
+      }
+      await fastify.db.transaction().execute((trx) => fastify.users.deleteEverything(uid, trx));
+      return reply.code(200).send();
+    },
+  );
+};
+
+export default userRoutes;

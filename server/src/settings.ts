@@ -1,0 +1,103 @@
+// Every setting of the server: its environment variable and its development default.
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** A file path or file: URL for SQLite, or postgres://… for PostgreSQL. */
+  databaseUrl: string;
+  aesKey: string;
+  aesIv: string;
+  firebaseProjectId: string;
+  /** host:port of the Firebase Auth emulator; empty in production. */
+  firebaseAuthEmulatorHost: string;
+  /** Users shown no ads (user type 2). */
+  noAdsUids: string[];
+  rateLimitMax: number;
+  rateLimitWindowMs: number;
+  bodyLimitBytes: number;
+  /** Empty: a local stand-in that accepts any non-empty authorization code. */
+  appleAuthUrl: string;
+  appleClientId: string;
+  appleTeamId: string;
+  appleKeyId: string;
+  /** PEM of the Sign in with Apple key (ES256). */
+  applePrivateKey: string;
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+export const DEVELOPMENT_DEFAULTS = {
+  HOST: '127.0.0.1',
+  PORT: '8080',
+  DATABASE_URL: 'server/var/velmora.db',
+  VELMORA_AES_KEY: 'velmoraDesarrollo2026ClaveAES256',
+  VELMORA_AES_IV: 'velmoraIV2026dev',
+  FIREBASE_PROJECT_ID: 'demo-velmora',
+  FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+  NO_ADS_UIDS: '',
+  RATE_LIMIT_MAX: '60',
+  RATE_LIMIT_WINDOW_MS: '60000',
+  BODY_LIMIT_BYTES: '16384',
+  APPLE_AUTH_URL: '',
+  APPLE_CLIENT_ID: 'cl.velmora.app',
+  APPLE_TEAM_ID: '',
+  APPLE_KEY_ID: '',
+  APPLE_PRIVATE_KEY: '',
+  LOG_LEVEL: 'info',
+} as const;
+
+type Name = keyof typeof DEVELOPMENT_DEFAULTS;
+
+/** Settings a production start must be given explicitly. */
+const REQUIRED_IN_PRODUCTION: Name[] = ['VELMORA_AES_KEY', 'VELMORA_AES_IV', 'FIREBASE_PROJECT_ID'];
+
+export class SettingsError extends Error {}
+
+function positive(name: Name, text: string): number {
+  const value = Number(text);
+  if (!Number.isInteger(value) || value <= 0) throw new SettingsError(`${name} debe ser un entero positivo (es "${text}")`);
+  return value;
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const production = env.NODE_ENV === 'production';
+  if (production) {
+    const missing = REQUIRED_IN_PRODUCTION.filter((name) => !env[name]);
+    if (missing.length > 0) throw new SettingsError(`En producción falta definir: ${missing.join(', ')}`);
+  }
+  const get = (name: Name): string => {
+    const value = env[name];
+    if (value !== undefined && value !== '') return value;
+    // The emulator is a development convenience only.
+    if (production && name === 'FIREBASE_AUTH_EMULATOR_HOST') return '';
+    return DEVELOPMENT_DEFAULTS[name];
+  };
+  const aesKey = get('VELMORA_AES_KEY');
+  const aesIv = get('VELMORA_AES_IV');
+  if (Buffer.byteLength(aesKey) !== 32) throw new SettingsError('VELMORA_AES_KEY debe tener 32 caracteres');
+  if (Buffer.byteLength(aesIv) !== 16) throw new SettingsError('VELMORA_AES_IV debe tener 16 caracteres');
+  const port = positive('PORT', get('PORT'));
+  return {
+    host: get('HOST'),
+    port,
+    databaseUrl: get('DATABASE_URL'),
+    aesKey,
+    aesIv,
+    firebaseProjectId: get('FIREBASE_PROJECT_ID'),
+    firebaseAuthEmulatorHost: get('FIREBASE_AUTH_EMULATOR_HOST'),
+    noAdsUids: get('NO_ADS_UIDS')
+      .split(',')
+      .map((uid) => uid.trim())
+      .filter((uid) => uid !== ''),
+    rateLimitMax: positive('RATE_LIMIT_MAX', get('RATE_LIMIT_MAX')),
+    rateLimitWindowMs: positive('RATE_LIMIT_WINDOW_MS', get('RATE_LIMIT_WINDOW_MS')),
+    bodyLimitBytes: positive('BODY_LIMIT_BYTES', get('BODY_LIMIT_BYTES')),
+    appleAuthUrl: get('APPLE_AUTH_URL'),
+    appleClientId: get('APPLE_CLIENT_ID'),
+    appleTeamId: get('APPLE_TEAM_ID'),
+    appleKeyId: get('APPLE_KEY_ID'),
+    applePrivateKey: get('APPLE_PRIVATE_KEY'),
+    logLevel: get('LOG_LEVEL'),
+  };
+}

@@ -1,0 +1,33 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
+import { buildApp } from '../src/app';
+import { readSettings, type Settings } from '../src/settings';
+
+/** Settings for a test: development defaults, a fresh SQLite file, quiet logs. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings & { cleanup: () => void } {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-test-'));
+  const settings = readSettings({ DATABASE_URL: join(dir, 'velmora.db'), LOG_LEVEL: 'silent' });
+  return { ...settings, ...overrides, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** Boots the whole app on its own database for the tests of one file, and closes it after. */
+export function useApp(overrides: Partial<Settings> = {}): { app: () => FastifyInstance; settings: () => Settings } {
+  let app: FastifyInstance | undefined;
+  let settings: ReturnType<typeof testSettings> | undefined;
+  beforeAll(async () => {
+    settings = testSettings(overrides);
+    app = await buildApp(settings);
+    await app.ready();
+  });
+  afterAll(async () => {
+    await app?.close();
+    settings?.cleanup();
+  });
+  return {
+    app: () => app ?? (() => { throw new Error('app not built'); })(),
+    settings: () => settings ?? (() => { throw new Error('app not built'); })(),
+  };
+}
