@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import type { DestinationStream } from 'pino';
 import apple from './plugins/app/apple';
 import encrypted from './plugins/app/encrypted';
 import identity from './plugins/app/identity';
@@ -30,13 +31,17 @@ export function maskUrl(url: string): string {
   return url.replace(/\/uid\/[^/?]*/g, '/uid/*');
 }
 
-export async function buildApp(settings: Settings, options: FastifyServerOptions = {}): Promise<FastifyInstance> {
+export interface BuildOptions {
+  /** Where log lines go (standard output when absent). */
+  logStream?: DestinationStream;
+}
+
+export async function buildApp(settings: Settings, { logStream }: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: settings.logLevel, redact: { paths: REDACTED, censor: '[oculto]' } },
+    logger: { level: settings.logLevel, redact: { paths: REDACTED, censor: '[oculto]' }, ...(logStream ? { stream: logStream } : {}) },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimitBytes,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
-    ...options,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   // The PDF request is a POST with a JSON content type and no body.
