@@ -1,4 +1,5 @@
 // Every setting of the server: its environment variable and its development default.
+import { fileURLToPath } from 'node:url';
 
 export interface Settings {
   host: string;
@@ -30,7 +31,7 @@ type Env = Record<string, string | undefined>;
 export const DEVELOPMENT_DEFAULTS = {
   HOST: '127.0.0.1',
   PORT: '8080',
-  DATABASE_URL: 'server/var/velmora.db',
+  DATABASE_URL: fileURLToPath(new URL('../var/velmora.db', import.meta.url)),
   VELMORA_AES_KEY: 'velmoraDesarrollo2026ClaveAES256',
   VELMORA_AES_IV: 'velmoraIV2026dev',
   FIREBASE_PROJECT_ID: 'demo-velmora',

@@ -13,6 +13,25 @@ export interface Connection {
   dialect: Dialect;
 }
 
+/**
+ * The same few queries run on every request; preparing each once saves most of their cost.
+ * Statements are reused only on this one synchronous connection.
+ */
+function withStatementCache(sqlite: SQLite.Database, capacity = 500) {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(sql: string) {
+      let statement = statements.get(sql);
+      if (!statement) {
+        statement = sqlite.prepare(sql);
+        if (statements.size < capacity) statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 export function connect(databaseUrl: string): Connection {
   if (/^postgres(ql)?:\/\//.test(databaseUrl)) {
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: databaseUrl }) }) }), dialect: 'postgres' };
@@ -23,7 +42,7 @@ export function connect(databaseUrl: string): Connection {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }), dialect: 'sqlite' };
+  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) }), dialect: 'sqlite' };
 }
 
 /** Brings the schema up to date and seeds a fresh database. */

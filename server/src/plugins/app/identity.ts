@@ -12,8 +12,6 @@ export interface VerifiedUser {
   name: string;
 }
 
-export type TokenVerifier = (token: string) => Promise<VerifiedUser | null>;
-
 declare module 'fastify' {
   interface FastifyRequest {
     user: VerifiedUser | null;
@@ -25,19 +23,52 @@ export interface IdentityOptions {
   emulatorHost: string;
 }
 
-function firebaseVerifier({ projectId, emulatorHost }: IdentityOptions) {
+/**
+ * Tokens already verified, until they expire: a token never changes, and an app sends the same
+ * one with every request for up to an hour. Bounded, oldest first out.
+ */
+export class VerifiedTokens {
+  private readonly entries = new Map<string, { user: VerifiedUser; expiresAt: number }>();
+
+  constructor(
+    private readonly capacity = 10_000,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  get(token: string): VerifiedUser | undefined {
+    const entry = this.entries.get(token);
+    if (!entry) return undefined;
+    if (entry.expiresAt <= this.now()) {
+      this.entries.delete(token);
+      return undefined;
+    }
+    return entry.user;
+  }
+
+  set(token: string, user: VerifiedUser, expiresAt: number): void {
+    if (this.entries.size >= this.capacity) {
+      const oldest = this.entries.keys().next().value;
+      if (oldest !== undefined) this.entries.delete(oldest);
+    }
+    this.entries.set(token, { user, expiresAt });
+  }
+}
+
+function firebaseVerifier({ projectId, emulatorHost }: IdentityOptions, verified: VerifiedTokens) {
   // The Admin SDK reads the emulator address from the environment.
   if (emulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
   const app = initializeApp({ projectId }, `velmora-${randomUUID()}`);
   const auth = getAuth(app);
-  const verify: TokenVerifier = async (token) => {
+  const verify = async (token: string): Promise<VerifiedUser | null> => {
     try {
       const decoded = await auth.verifyIdToken(token);
-      return {
+      const user = {
         uid: decoded.uid,
         email: typeof decoded.email === 'string' ? decoded.email : '',
         name: typeof decoded['name'] === 'string' ? decoded['name'] : '',
       };
+      verified.set(token, user, decoded.exp * 1000);
+      return user;
     } catch {
       return null;
     }
@@ -47,12 +78,22 @@ function firebaseVerifier({ projectId, emulatorHost }: IdentityOptions) {
 
 export default fp(
   async (fastify, options: IdentityOptions) => {
-    const { verify, close } = firebaseVerifier(options);
+    const verified = new VerifiedTokens();
+    const { verify, close } = firebaseVerifier(options, verified);
     fastify.decorateRequest('user', null);
-    fastify.addHook('onRequest', async (request) => {
+    // Callback style: a known or absent token costs no promise.
+    fastify.addHook('onRequest', (request, _reply, done) => {
       const header = request.headers.authorization;
       const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7).trim() : '';
-      request.user = token ? await verify(token) : null;
+      const known = token ? verified.get(token) : undefined;
+      if (!token || known) {
+        request.user = known ?? null;
+        return done();
+      }
+      void verify(token).then((user) => {
+        request.user = user;
+        done();
+      });
     });
     fastify.addHook('onClose', close);
   },
