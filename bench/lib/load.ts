@@ -28,5 +28,7 @@ export async function load({ url, method = 'GET', headers = {}, body, connection
 }
 
 export function report(name: string, value: Load): void {
-  console.log(`${name.padEnd(34)} ${value.requestsPerSecond.toFixed(0).padStart(8)} req/s   p99 ${String(value.p99Ms).padStart(4)} ms${value.errors || value.non2xx ? `   (${value.errors} errores, ${value.non2xx} no-2xx)` : ''}`);
+  console.log(
+    `${name.padEnd(34)} ${value.requestsPerSecond.toFixed(0).padStart(8)} req/s   p99 ${String(value.p99Ms).padStart(4)} ms${value.errors || value.non2xx ? `   (${value.errors} errores, ${value.non2xx} no-2xx)` : ''}`,
+  );
 }

@@ -31,6 +31,23 @@ export function maskUrl(url: string): string {
   return url.replace(/\/uid\/[^/?]*/g, '/uid/*');
 }
 
+// Fastify's own texts, as the app's users would read them.
+const MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'El cuerpo de la solicitud es demasiado grande',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de contenido no admitido',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Largo de contenido inválido',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'El cuerpo JSON está vacío',
+};
+
+function spanishMessage(error: FastifyError): string {
+  if (error.validation) {
+    const [first] = error.validation;
+    const where = `${error.validationContext ?? 'solicitud'}${first?.instancePath ?? ''}`;
+    return `Solicitud inválida: ${where} no cumple el formato (${first?.keyword ?? 'schema'})`;
+  }
+  return MESSAGES[error.code] ?? error.message;
+}
+
 export interface BuildOptions {
   /** Where log lines go (standard output when absent). */
   logStream?: DestinationStream;
@@ -68,8 +85,7 @@ export async function buildApp(settings: Settings, { logStream }: BuildOptions =
       request.log.error({ err: error, url: maskUrl(request.url) }, 'error interno');
       return reply.code(503).send({ message: 'El servicio no está disponible, intente más tarde.' });
     }
-    const message = error.validation ? `Solicitud inválida: ${error.message}` : error.message;
-    return reply.code(status).send({ message });
+    return reply.code(status).send({ message: spanishMessage(error) });
   });
 
   await app.register(sensible);

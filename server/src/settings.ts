@@ -76,8 +76,9 @@ export function readSettings(env: Env = process.env): Settings {
   };
   const aesKey = get('VELMORA_AES_KEY');
   const aesIv = get('VELMORA_AES_IV');
-  if (Buffer.byteLength(aesKey) !== 32) throw new SettingsError('VELMORA_AES_KEY debe tener 32 caracteres');
-  if (Buffer.byteLength(aesIv) !== 16) throw new SettingsError('VELMORA_AES_IV debe tener 16 caracteres');
+  // Letters and digits only, as the app requires of the same texts.
+  if (!/^[A-Za-z0-9]{32}$/.test(aesKey)) throw new SettingsError('VELMORA_AES_KEY debe tener 32 letras o dígitos');
+  if (!/^[A-Za-z0-9]{16}$/.test(aesIv)) throw new SettingsError('VELMORA_AES_IV debe tener 16 letras o dígitos');
   const port = positive('PORT', get('PORT'));
   return {
     host: get('HOST'),

@@ -27,7 +27,15 @@ export function useApp(overrides: Partial<Settings> = {}): { app: () => FastifyI
     settings?.cleanup();
   });
   return {
-    app: () => app ?? (() => { throw new Error('app not built'); })(),
-    settings: () => settings ?? (() => { throw new Error('app not built'); })(),
+    app: () =>
+      app ??
+      (() => {
+        throw new Error('app not built');
+      })(),
+    settings: () =>
+      settings ??
+      (() => {
+        throw new Error('app not built');
+      })(),
   };
 }

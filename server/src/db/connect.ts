@@ -34,7 +34,10 @@ function withStatementCache(sqlite: SQLite.Database, capacity = 500) {
 
 export function connect(databaseUrl: string): Connection {
   if (/^postgres(ql)?:\/\//.test(databaseUrl)) {
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: databaseUrl }) }) }), dialect: 'postgres' };
+    return {
+      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: databaseUrl }) }) }),
+      dialect: 'postgres',
+    };
   }
   const file = databaseUrl.startsWith('file:') ? fileURLToPath(databaseUrl) : databaseUrl;
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });

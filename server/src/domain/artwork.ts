@@ -46,5 +46,8 @@ export function initialsOf(name: string): string {
     .split(/[\s-]+/)
     .filter(Boolean);
   if (words.length === 1) return (words[0] ?? '').slice(0, 2);
-  return words.map((word) => word[0]).join('').slice(0, 3);
+  return words
+    .map((word) => word[0])
+    .join('')
+    .slice(0, 3);
 }

@@ -5,5 +5,6 @@ export const UidBody = Type.Object({ uid: Uid });
 
 export const RevokeHeaders = Type.Object({
   uid: Type.String({ maxLength: 128 }),
-  autorizationcode: Type.String({ minLength: 1, maxLength: 2048 }),
+  // A blank code is bad input, not something to ask Apple about.
+  autorizationcode: Type.String({ minLength: 1, maxLength: 2048, pattern: '\\S' }),
 });

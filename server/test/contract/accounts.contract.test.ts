@@ -74,7 +74,7 @@ describe('accounts over the wire', () => {
     }
   });
 
-  it('refuses a profile asked with another user\'s token', async () => {
+  it("refuses a profile asked with another user's token", async () => {
     signIn('contrato-2', 'intruso');
     const failure = await failureOf(service().getUserprofile(body('contrato-2')));
     expect(failure).toBeInstanceOf(TextFailure);
@@ -91,7 +91,11 @@ describe('accounts over the wire', () => {
   });
 
   it('reads the three link lists', async () => {
-    const [publico, autopista, publicidad] = await Promise.all([service().getLinkPublico(), service().getLinkAutopista(), service().getLinkPublicidad()]);
+    const [publico, autopista, publicidad] = await Promise.all([
+      service().getLinkPublico(),
+      service().getLinkAutopista(),
+      service().getLinkPublicidad(),
+    ]);
     expect(publico.length).toBeGreaterThan(0);
     expect(publico[0]?.titulo).toBe('Metro de Santiago');
     expect(autopista.map((l) => l.titulo)).toContain('Costanera Norte');

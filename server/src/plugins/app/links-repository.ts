@@ -35,7 +35,7 @@ export default fp(
     fastify.decorate('links', new LinksRepository(fastify.db));
   },
   {
-  name: 'links-repository',
+    name: 'links-repository',
     dependencies: ['db'],
   },
 );

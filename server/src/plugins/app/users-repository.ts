@@ -38,7 +38,11 @@ export class UsersRepository {
 
   /** Creates the user unless known; answers whether it was created. */
   async create(user: NewUsuario, trx: Db = this.db): Promise<boolean> {
-    const result = await trx.insertInto('usuario').values(user).onConflict((oc) => oc.column('uid').doNothing()).executeTakeFirst();
+    const result = await trx
+      .insertInto('usuario')
+      .values(user)
+      .onConflict((oc) => oc.column('uid').doNothing())
+      .executeTakeFirst();
     return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
   }
 
@@ -56,7 +60,11 @@ export class UsersRepository {
 
   /** Deletes the user and everything stored for the user, in the caller's transaction. */
   async deleteEverything(uid: string, trx: Transaction<Database>): Promise<void> {
-    for (const table of USER_TABLES) await trx.deleteFrom(table as 'usuario').where('uid', '=', uid).execute();
+    for (const table of USER_TABLES)
+      await trx
+        .deleteFrom(table as 'usuario')
+        .where('uid', '=', uid)
+        .execute();
     await trx.deleteFrom('usuario').where('uid', '=', uid).execute();
   }
 }
@@ -72,7 +80,7 @@ export default fp(
     fastify.decorate('users', new UsersRepository(fastify.db));
   },
   {
-  name: 'users-repository',
+    name: 'users-repository',
     dependencies: ['db'],
   },
 );

@@ -30,11 +30,16 @@ const assetRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
     if (!art) return reply.notFound('Imagen no encontrada');
     let png = rendered.get(key);
     if (!png) {
-      png = sharp(Buffer.from(lettermarkSvg(art))).png().toBuffer();
+      png = sharp(Buffer.from(lettermarkSvg(art)))
+        .png()
+        .toBuffer();
       // Any make name is drawn, so the cache is bounded.
       if (rendered.size < MAX_CACHED) rendered.set(key, png);
     }
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(await png);
+    return reply
+      .type('image/png')
+      .header('cache-control', 'public, max-age=86400')
+      .send(await png);
   });
 };
 

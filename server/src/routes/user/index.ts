@@ -10,32 +10,27 @@ const NO_ADS = 2;
 const STANDARD = 1;
 
 const userRoutes: FastifyPluginAsyncTypebox<UserRoutesOptions> = async (fastify, { noAdsUids }) => {
-  const bodyUid = (request: { body: unknown }) => (request.body as { uid?: unknown }).uid;
+  // Identity is checked before validation, so a request that does not name the caller (an empty
+  // or missing uid included) gets the refusal the app acts on; the body may be any JSON or none.
+  const bodyUid = ({ body }: { body: unknown }) =>
+    typeof body === 'object' && body !== null ? (body as { uid?: unknown }).uid : undefined;
 
-  fastify.post(
-    '/velmora/user/isuser',
-    { schema: { body: UidBody}, preHandler: sameUser(bodyUid, 401) },
-    async (request, reply) => {
-      const known = await fastify.users.find(request.body.uid);
-      return known ? reply.code(200).send() : reply.code(401).send({ message: 'Usuario no registrado' });
-    },
-  );
+  fastify.post('/velmora/user/isuser', { schema: { body: UidBody }, preValidation: sameUser(bodyUid, 401) }, async (request, reply) => {
+    const known = await fastify.users.find(request.body.uid);
+    return known ? reply.code(200).send() : reply.code(401).send({ message: 'Usuario no registrado' });
+  });
 
-  fastify.post(
-    '/velmora/user/create',
-    { schema: { body: UidBody}, preHandler: sameUser(bodyUid, 403) },
-    async (request, reply) => {
-      const user = request.user!;
-      await fastify.users.create({
-        uid: user.uid,
-        email: user.email,
-        displayname: user.name,
-        idusertipo: STANDARD,
-        fecharegistro: new Date().toISOString(),
-      });
-      return reply.code(200).send();
-    },
-  );
+  fastify.post('/velmora/user/create', { schema: { body: UidBody }, preValidation: sameUser(bodyUid, 403) }, async (request, reply) => {
+    const user = request.user!;
+    await fastify.users.create({
+      uid: user.uid,
+      email: user.email,
+      displayname: user.name,
+      idusertipo: STANDARD,
+      fecharegistro: new Date().toISOString(),
+    });
+    return reply.code(200).send();
+  });
 
   for (const [path, plataforma] of [
     ['/velmora/user/userprofile', 'android'],
@@ -44,9 +39,9 @@ const userRoutes: FastifyPluginAsyncTypebox<UserRoutesOptions> = async (fastify,
     fastify.post(
       path,
       {
-        schema: { body: UidBody},
+        schema: { body: UidBody },
         config: { rateLimit: {} },
-        preHandler: sameUser(bodyUid, 403),
+        preValidation: sameUser(bodyUid, 403),
       },
       async (request, reply) => {
         const user = request.user!;
@@ -75,7 +70,7 @@ const userRoutes: FastifyPluginAsyncTypebox<UserRoutesOptions> = async (fastify,
     '/velmora/user/revoke',
     {
       schema: { headers: RevokeHeaders },
-      preHandler: sameUser((request) => (request.headers as { uid?: unknown }).uid, 403),
+      preValidation: sameUser((request) => request.headers.uid, 403),
     },
     async (request, reply) => {
       const uid = request.user!.uid;
