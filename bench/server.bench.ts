@@ -2,28 +2,75 @@
 import { emulatorToken } from '../server/test/emulator';
 // @ts-expect-error: a plain ES module shared with the start script
 import { startAuthEmulator } from '../scripts/auth-emulator.mjs';
-import { load, report } from './lib/load';
+import { generateCatalogue } from '../data/src/catalogue';
+import { load, report, type Load } from './lib/load';
 import { startServer } from './lib/server.process';
+
+/** The plate with the most readings, recalls and valuations of the sample registry. */
+const LARGEST_PLATE = 'BCDF24';
+const CONNECTIONS = 100;
 
 const stopEmulator = (await startAuthEmulator()) as () => Promise<void>;
 const server = await startServer();
 
+const ratio = (name: string, value: Load, base: Load, aim: string) =>
+  console.log(`${name}: ${(value.requestsPerSecond / base.requestsPerSecond).toFixed(2)} de la base (meta ${aim}), p99 ${value.p99Ms} ms`);
+
 try {
   const uid = 'bench-1';
-  const headers = { authorization: `Bearer ${await emulatorToken({ uid })}`, 'content-type': 'application/json; charset=UTF-8' };
+  const auth = { authorization: `Bearer ${await emulatorToken({ uid })}` };
+  const json = { ...auth, 'content-type': 'application/json; charset=UTF-8' };
   const body = JSON.stringify({ uid });
-  const created = await fetch(`${server.base}/velmora/user/create`, { method: 'POST', headers, body });
+  const created = await fetch(`${server.base}/velmora/user/create`, { method: 'POST', headers: json, body });
   if (!created.ok) throw new Error(`no se pudo crear el usuario de prueba: ${created.status}`);
 
-  // Warm-up, not reported.
-  await load({ url: `${server.base}/health`, seconds: 1 });
-  await load({ url: `${server.base}/velmora/user/userprofile`, method: 'POST', headers, body, seconds: 1 });
+  // A version the app's cascade can choose: the catalogue is the server's too.
+  const version = generateCatalogue().livianos.find((v) => v.ano === 2020);
+  const cascade = version && {
+    ano: String(version.ano),
+    tipo: version.tipo,
+    marca: version.marca,
+    modelo: version.modelo,
+    version: version.version,
+  };
 
-  const bare = await load({ url: `${server.base}/health` });
-  const profile = await load({ url: `${server.base}/velmora/user/userprofile`, method: 'POST', headers, body });
-  report('GET /health (base)', bare);
-  report('POST /velmora/user/userprofile', profile);
-  console.log(`perfil cifrado / base: ${(profile.requestsPerSecond / bare.requestsPerSecond).toFixed(2)} (meta ≥ 0.50)`);
+  const targets = {
+    base: { url: `${server.base}/health` },
+    perfil: { url: `${server.base}/velmora/user/userprofile`, method: 'POST' as const, headers: json, body },
+    informe: { url: `${server.base}/velmora/ppu/${LARGEST_PLATE}`, headers: { ...auth, uid, 'content-type': 'text/plain' } },
+    tasacion: cascade && {
+      url: `${server.base}/velmora/tasacion/livianos/param`,
+      method: 'POST' as const,
+      headers: { ...json, uid },
+      body: JSON.stringify(cascade),
+    },
+  };
+
+  // Warm-up, not reported.
+  for (const target of Object.values(targets)) if (target) await load({ ...target, seconds: 1, connections: CONNECTIONS });
+
+  const base = await load({ ...targets.base, connections: CONNECTIONS });
+  const perfil = await load({ ...targets.perfil, connections: CONNECTIONS });
+  const informe = await load({ ...targets.informe, connections: CONNECTIONS });
+  const tasacion = targets.tasacion && (await load({ ...targets.tasacion, connections: CONNECTIONS }));
+  report('GET /health (base)', base);
+  report('POST /velmora/user/userprofile', perfil);
+  report(`GET /velmora/ppu/${LARGEST_PLATE}`, informe);
+  if (tasacion) report('POST /velmora/tasacion/livianos/param', tasacion);
+  ratio('perfil cifrado', perfil, base, '≥ 0.50');
+  ratio(`informe ${LARGEST_PLATE} (con escrituras)`, informe, base, '≥ 0.30, p99 < 25 ms');
+  if (tasacion) ratio('tasación CC', tasacion, base, '—');
+  else console.log('tasación CC: sin versión de ejemplo en el catálogo, no medida');
+
+  const times: number[] = [];
+  for (let i = 0; i < 21; i++) {
+    const started = performance.now();
+    const pdf = await fetch(`${server.base}/reporte/vehiculo/ppu/${LARGEST_PLATE}`, { method: 'POST', headers: { ...json, uid } });
+    await pdf.arrayBuffer();
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  console.log(`PDF ${LARGEST_PLATE}: mediana ${times[10]?.toFixed(1)} ms (21 solicitudes seguidas)`);
 } finally {
   await server.stop();
   await stopEmulator();

@@ -4,7 +4,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'node',
-    globalSetup: ['test/emulator.setup.ts'],
+    globalSetup: ['test/global.setup.ts'],
     restoreMocks: true,
     testTimeout: 15_000,
   },

@@ -1,8 +1,10 @@
 // Sample data for a fresh database.
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely, Transaction } from 'kysely';
+import { generateCatalogue, type LivianoVersion, type PesadoVersion } from '../../data/src/catalogue';
 import type { Database } from '../src/db/types';
 import { anuncioSeeds } from './anuncios';
 import { AUTOPISTA, PROMOCIONES, PUBLICO, type LinkSeed } from './links';
+import { PLANTAS, PRECIOS_SOAP, SOAP_CATEGORIAS, recallCampaigns, registryRows } from './registry';
 
 const link = (seed: LinkSeed) => ({
   titulo: seed.titulo,
@@ -13,7 +15,62 @@ const link = (seed: LinkSeed) => ({
   estado: 1,
 });
 
+/** Inserts in chunks, so no statement grows past the database's parameter limit. */
+async function insertAll<T extends keyof Database & string>(
+  trx: Transaction<Database>,
+  table: T,
+  rows: readonly Insertable<Database[T]>[],
+  chunk = 400,
+): Promise<void> {
+  for (let i = 0; i < rows.length; i += chunk) {
+    await trx
+      .insertInto(table)
+      .values(rows.slice(i, i + chunk) as never)
+      .execute();
+  }
+}
+
 export async function seed(db: Kysely<Database>, now = new Date()): Promise<void> {
+  await seedAccountsAndLinks(db, now);
+  await seedRegistry(db, now);
+  await seedCatalogue(db);
+}
+
+async function seedRegistry(db: Kysely<Database>, now: Date): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    if (await trx.selectFrom('vehiculo').select('idvehiculo').limit(1).executeTakeFirst()) return;
+    const rows = registryRows(now);
+    await insertAll(trx, 'planta', PLANTAS);
+    await insertAll(trx, 'vehiculo', rows.vehiculos);
+    await insertAll(trx, 'revision', rows.revisiones);
+    await insertAll(trx, 'lectura', rows.lecturas);
+    await insertAll(trx, 'remate', rows.remates);
+    await insertAll(trx, 'transportepublico', rows.transportes);
+    await insertAll(trx, 'sernac', recallCampaigns());
+    await insertAll(trx, 'soapcategoria', SOAP_CATEGORIAS);
+    await insertAll(trx, 'preciosoap', PRECIOS_SOAP);
+  });
+}
+
+const version = <V extends LivianoVersion | PesadoVersion>({ tasaciones: _tasaciones, ...rest }: V): Omit<V, 'tasaciones'> => rest;
+const appraisals = (versions: (LivianoVersion | PesadoVersion)[]) =>
+  versions.flatMap((v) =>
+    v.tasaciones.map((t) => ({ codigosii: v.codigosii, ano: v.ano, anotasacion: t.anotasacion, tasacion: t.tasacion })),
+  );
+
+/** The valuation tables come from the same catalogue as the app's asset. */
+async function seedCatalogue(db: Kysely<Database>, scale = 1): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    if (await trx.selectFrom('catalogoliviano').select('codigosii').limit(1).executeTakeFirst()) return;
+    const { livianos, pesados } = generateCatalogue({ scale });
+    await insertAll(trx, 'catalogoliviano', livianos.map(version));
+    await insertAll(trx, 'catalogopesado', pesados.map(version));
+    await insertAll(trx, 'avaluoliviano', appraisals(livianos));
+    await insertAll(trx, 'avaluopesado', appraisals(pesados));
+  });
+}
+
+async function seedAccountsAndLinks(db: Kysely<Database>, now: Date): Promise<void> {
   await db.transaction().execute(async (trx) => {
     if (await trx.selectFrom('usertipo').select('idusertipo').limit(1).executeTakeFirst()) return;
     await trx

@@ -54,7 +54,7 @@ describe('request log', () => {
       '/velmora/uservehiculohistory/uid/*/ppu/AB1234?orden=1',
       '/velmora/user/revoke',
     ]);
-    expect(entries.map((entry) => entry.status)).toEqual([200, 200, 400, 401, 404, 404, 200]);
+    expect(entries.map((entry) => entry.status)).toEqual([200, 200, 400, 401, 200, 200, 200]);
     for (const line of lines) {
       expect(line).not.toContain(token);
       expect(line).not.toContain(intruderToken);

@@ -24,6 +24,16 @@ export interface Settings {
   /** PEM of the Sign in with Apple key (ES256). */
   applePrivateKey: string;
   logLevel: string;
+  /** Value of one UTM in pesos, for circulation-permit amounts. */
+  utmClp: number;
+  /** Yearly km under which mileage is "BAJO", and up to which it is "MEDIO". */
+  kmBajo: number;
+  kmMedio: number;
+  /** Empty: messages are written as .eml files to `mailOutbox`. */
+  smtpUrl: string;
+  mailOutbox: string;
+  mailFrom: string;
+  quoteMailbox: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -46,6 +56,13 @@ export const DEVELOPMENT_DEFAULTS = {
   APPLE_KEY_ID: '',
   APPLE_PRIVATE_KEY: '',
   LOG_LEVEL: 'info',
+  UTM_CLP: '69265',
+  KM_BAJO: '15000',
+  KM_MEDIO: '27000',
+  SMTP_URL: '',
+  MAIL_OUTBOX: fileURLToPath(new URL('../var/outbox', import.meta.url)),
+  MAIL_FROM: 'Velmora <no-responder@velmora.cl>',
+  QUOTE_MAILBOX: 'cotizaciones@velmora.cl',
 } as const;
 
 type Name = keyof typeof DEVELOPMENT_DEFAULTS;
@@ -101,5 +118,12 @@ export function readSettings(env: Env = process.env): Settings {
     appleKeyId: get('APPLE_KEY_ID'),
     applePrivateKey: get('APPLE_PRIVATE_KEY'),
     logLevel: get('LOG_LEVEL'),
+    utmClp: positive('UTM_CLP', get('UTM_CLP')),
+    kmBajo: positive('KM_BAJO', get('KM_BAJO')),
+    kmMedio: positive('KM_MEDIO', get('KM_MEDIO')),
+    smtpUrl: get('SMTP_URL'),
+    mailOutbox: get('MAIL_OUTBOX'),
+    mailFrom: get('MAIL_FROM'),
+    quoteMailbox: get('QUOTE_MAILBOX'),
   };
 }

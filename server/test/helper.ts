@@ -1,15 +1,18 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createDecipheriv } from 'node:crypto';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { buildApp } from '../src/app';
 import { readSettings, type Settings } from '../src/settings';
 
-/** Settings for a test: development defaults, a fresh SQLite file, quiet logs. */
+/** Settings for a test: development defaults, a fresh copy of the seeded database, quiet logs. */
 export function testSettings(overrides: Partial<Settings> = {}): Settings & { cleanup: () => void } {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-test-'));
-  const settings = readSettings({ DATABASE_URL: join(dir, 'velmora.db'), LOG_LEVEL: 'silent' });
+  const template = inject('templateDatabase');
+  if (template) copyFileSync(template, join(dir, 'velmora.db'));
+  const settings = readSettings({ DATABASE_URL: join(dir, 'velmora.db'), LOG_LEVEL: 'silent', MAIL_OUTBOX: join(dir, 'outbox') });
   return { ...settings, ...overrides, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
@@ -38,4 +41,10 @@ export function useApp(overrides: Partial<Settings> = {}): { app: () => FastifyI
         throw new Error('app not built');
       })(),
   };
+}
+
+/** The JSON inside an encrypted answer. */
+export function decrypted(body: string, { aesKey, aesIv }: Pick<Settings, 'aesKey' | 'aesIv'>): unknown {
+  const decipher = createDecipheriv('aes-256-cbc', Buffer.from(aesKey), Buffer.from(aesIv));
+  return JSON.parse(Buffer.concat([decipher.update(Buffer.from(body, 'hex')), decipher.final()]).toString('utf8'));
 }

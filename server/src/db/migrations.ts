@@ -8,6 +8,20 @@ function identity(dialect: Dialect) {
     dialect === 'sqlite' ? column.primaryKey().autoIncrement() : column.primaryKey().generatedByDefaultAsIdentity();
 }
 
+type ColumnType = 'text' | 'integer';
+/** name, type, and "?" for a column that may hold null. */
+type Column = [string, ColumnType] | [string, ColumnType, '?'];
+
+const text = (...names: string[]): Column[] => names.map((name) => [name, 'text']);
+const integer = (...names: string[]): Column[] => names.map((name) => [name, 'integer']);
+
+async function table(db: Kysely<unknown>, name: string, key: string | null, id: ReturnType<typeof identity>, columns: Column[]) {
+  let builder = db.schema.createTable(name);
+  if (key) builder = builder.addColumn(key, 'integer', id);
+  for (const [column, type, nullable] of columns) builder = builder.addColumn(column, type, (c) => (nullable ? c : c.notNull()));
+  await builder.execute();
+}
+
 function migrations(dialect: Dialect): Record<string, Migration> {
   const id = identity(dialect);
   return {
@@ -61,6 +75,127 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('estado', 'integer', (c) => c.notNull())
           .addColumn('seccion', 'integer', (c) => c.notNull())
           .execute();
+      },
+    },
+    '0002_registro_tasaciones_memoria': {
+      async up(db: Kysely<unknown>) {
+        await table(db, 'vehiculo', 'idvehiculo', id, [
+          ...text('ppu', 'dv', 'categoria', 'tipo', 'marca', 'modelo'),
+          ...integer('ano'),
+          ...text('nromotor', 'nrochasis', 'color', 'combustible'),
+          ...integer('cilindrada'),
+          ...text('codigosii'),
+          ['fechainscripcion', 'text', '?'],
+          ['selloverde', 'integer', '?'],
+          ...integer('asegurable', 'condetalle'),
+        ]);
+        await db.schema.createIndex('vehiculo_ppu').unique().on('vehiculo').column('ppu').execute();
+        await db.schema
+          .createTable('planta')
+          .addColumn('codigoplanta', 'text', (c) => c.primaryKey())
+          .addColumn('codigoregion', 'text', (c) => c.notNull())
+          .addColumn('comuna', 'text', (c) => c.notNull())
+          .addColumn('concesionario', 'text', (c) => c.notNull())
+          .execute();
+        await table(db, 'revision', 'idrevision', id, [
+          ...text('ppu', 'periodo', 'codigoplanta', 'codigocombustible', 'numcertificado', 'fecharevision', 'fechavencimiento'),
+          ...text('reultadocrt', 'fechavencimientogases', 'resultadocrtgases', 'identificacion'),
+          ...text('visual', 'luces', 'alineacion', 'frenos', 'holguras', 'suspension', 'gases', 'opacidad', 'angulogiro', 'ruidos'),
+        ]);
+        await db.schema.createIndex('revision_ppu').on('revision').columns(['ppu', 'fecharevision']).execute();
+        await table(db, 'lectura', null, id, [...text('ppu', 'fecha'), ...integer('kilometraje')]);
+        await db.schema.createIndex('lectura_ppu').on('lectura').columns(['ppu', 'fecha']).execute();
+        await table(db, 'remate', 'idrematado', id, text('ppu', 'fecharemate', 'compania', 'tipooperacion', 'tiposiniestro'));
+        await db.schema.createIndex('remate_ppu').on('remate').column('ppu').execute();
+        await table(db, 'transportepublico', 'idtransportepublico', id, [
+          ...text('ppu', 'fecharnt', 'tiposervicio', 'capacidad', 'estadovehiculo', 'region', 'cinturon'),
+          ...text('folioservicio', 'flotaservicio', 'responsable', 'remplazadopor', 'estadoservicio', 'glosacorta'),
+        ]);
+        await db.schema.createIndex('transportepublico_ppu').on('transportepublico').column('ppu').execute();
+        await table(db, 'sernac', 'idsernac', id, [
+          ...text('marca', 'modelo'),
+          ...integer('anodesde', 'anohasta'),
+          ['vindesde', 'text', '?'],
+          ['vinhasta', 'text', '?'],
+          ...integer('periodo', 'codigo'),
+          ...text('url'),
+        ]);
+        await db.schema
+          .createTable('soapcategoria')
+          .addColumn('tipo', 'text', (c) => c.primaryKey())
+          .addColumn('tipovehiculo', 'text', (c) => c.notNull())
+          .execute();
+        await table(db, 'preciosoap', 'idlinkpreciossoap', id, [
+          ...text('tipovehiculo', 'precio'),
+          ...integer('estado'),
+          ...text('urllogo', 'urlsitio', 'textouno'),
+        ]);
+        const version = text('codigosii');
+        await table(db, 'catalogoliviano', null, id, [
+          ...version,
+          ...integer('ano'),
+          ...text('tipo', 'marca', 'modelo', 'version'),
+          ...integer('puertas'),
+          ...text(
+            'cilindrada',
+            'potencia',
+            'combustible',
+            'transmision',
+            'marchas',
+            'traccion',
+            'pais',
+            'equipamiento',
+            'equipamientodetallado',
+          ),
+        ]);
+        await table(db, 'catalogopesado', null, id, [
+          ...version,
+          ...integer('ano'),
+          ...text('tipo', 'marca', 'modelo', 'version', 'cilindrada', 'cargakg', 'pasajeros', 'pais', 'traccion', 'transmision'),
+        ]);
+        for (const catalogo of ['catalogoliviano', 'catalogopesado']) {
+          await db.schema.createIndex(`${catalogo}_codigo`).unique().on(catalogo).columns(['codigosii', 'ano']).execute();
+          await db.schema.createIndex(`${catalogo}_cascada`).on(catalogo).columns(['ano', 'tipo', 'marca', 'modelo', 'version']).execute();
+          await db.schema.createIndex(`${catalogo}_modelo`).on(catalogo).columns(['marca', 'modelo', 'ano']).execute();
+        }
+        for (const avaluo of ['avaluoliviano', 'avaluopesado']) {
+          await table(db, avaluo, 'idtasacion', id, [...text('codigosii'), ...integer('ano', 'anotasacion', 'tasacion')]);
+          await db.schema.createIndex(`${avaluo}_codigo`).unique().on(avaluo).columns(['codigosii', 'ano', 'anotasacion']).execute();
+        }
+        await table(db, 'uservehiculo', 'iduservehiculo', id, text('uid', 'ppu', 'fecharegistro', 'fechaconsulta'));
+        await db.schema.createIndex('uservehiculo_uid').unique().on('uservehiculo').columns(['uid', 'ppu']).execute();
+        await table(db, 'uservehiculohis', 'id', id, text('uid', 'ppu', 'fecharegistro'));
+        await db.schema.createIndex('uservehiculohis_uid').on('uservehiculohis').columns(['uid', 'ppu']).execute();
+        await table(db, 'usertasacion', 'idusertasacion', id, [
+          ...text('uid', 'categoria', 'codigosii'),
+          ...integer('ano'),
+          ...text('tipo', 'marca', 'modelo', 'version', 'pathlogo', 'fecharegistro'),
+        ]);
+        await db.schema
+          .createIndex('usertasacion_uid')
+          .unique()
+          .on('usertasacion')
+          .columns(['uid', 'categoria', 'codigosii', 'ano'])
+          .execute();
+        await table(db, 'cotizacion', 'idcotizacion', id, [
+          ...text(
+            'uid',
+            'huella',
+            'correo',
+            'rut',
+            'nombre',
+            'movil',
+            'ppu',
+            'tipo',
+            'marca',
+            'modelo',
+            'ano',
+            'uso',
+            'respuesta',
+            'fecharegistro',
+          ),
+        ]);
+        await db.schema.createIndex('cotizacion_huella').on('cotizacion').columns(['uid', 'huella', 'fecharegistro']).execute();
       },
     },
   };

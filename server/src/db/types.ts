@@ -47,7 +47,237 @@ export interface LinkpublicidadTable {
   seccion: number;
 }
 
+export interface VehiculoTable {
+  idvehiculo: Generated<number>;
+  ppu: string;
+  dv: string;
+  categoria: string;
+  tipo: string;
+  marca: string;
+  modelo: string;
+  ano: number;
+  nromotor: string;
+  nrochasis: string;
+  color: string;
+  combustible: string;
+  cilindrada: number;
+  codigosii: string;
+  /** ISO date of first registration; null when unknown. */
+  fechainscripcion: string | null;
+  /** 1 with a green seal, 0 without, null unknown. */
+  selloverde: number | null;
+  asegurable: number;
+  /** 0: the registry holds only the vehicle's identity. */
+  condetalle: number;
+}
+
+export interface PlantaTable {
+  codigoplanta: string;
+  codigoregion: string;
+  comuna: string;
+  concesionario: string;
+}
+
+export interface RevisionTable {
+  idrevision: Generated<number>;
+  ppu: string;
+  periodo: string;
+  codigoplanta: string;
+  codigocombustible: string;
+  numcertificado: string;
+  /** ISO dates */
+  fecharevision: string;
+  fechavencimiento: string;
+  reultadocrt: string;
+  fechavencimientogases: string;
+  resultadocrtgases: string;
+  identificacion: string;
+  visual: string;
+  luces: string;
+  alineacion: string;
+  frenos: string;
+  holguras: string;
+  suspension: string;
+  gases: string;
+  opacidad: string;
+  angulogiro: string;
+  ruidos: string;
+}
+
+export interface LecturaTable {
+  ppu: string;
+  /** ISO date of the inspection that read it */
+  fecha: string;
+  kilometraje: number;
+}
+
+export interface RemateTable {
+  idrematado: Generated<number>;
+  ppu: string;
+  /** ISO date */
+  fecharemate: string;
+  compania: string;
+  tipooperacion: string;
+  tiposiniestro: string;
+}
+
+export interface TransportepublicoTable {
+  idtransportepublico: Generated<number>;
+  ppu: string;
+  fecharnt: string;
+  tiposervicio: string;
+  capacidad: string;
+  estadovehiculo: string;
+  region: string;
+  cinturon: string;
+  folioservicio: string;
+  flotaservicio: string;
+  responsable: string;
+  remplazadopor: string;
+  estadoservicio: string;
+  glosacorta: string;
+}
+
+/** A recall campaign: by VIN range, or by make, model and years. */
+export interface SernacTable {
+  idsernac: Generated<number>;
+  marca: string;
+  modelo: string;
+  anodesde: number;
+  anohasta: number;
+  vindesde: string | null;
+  vinhasta: string | null;
+  periodo: number;
+  codigo: number;
+  url: string;
+}
+
+/** Which SOAP category a vehicle type belongs to; types without one get no SOAP section. */
+export interface SoapCategoriaTable {
+  tipo: string;
+  tipovehiculo: string;
+}
+
+export interface PrecioSoapTable {
+  idlinkpreciossoap: Generated<number>;
+  tipovehiculo: string;
+  precio: string;
+  estado: number;
+  urllogo: string;
+  urlsitio: string;
+  textouno: string;
+}
+
+export interface CatalogoLivianoTable {
+  codigosii: string;
+  ano: number;
+  tipo: string;
+  marca: string;
+  modelo: string;
+  version: string;
+  puertas: number;
+  cilindrada: string;
+  potencia: string;
+  combustible: string;
+  transmision: string;
+  marchas: string;
+  traccion: string;
+  pais: string;
+  equipamiento: string;
+  equipamientodetallado: string;
+}
+
+export interface CatalogoPesadoTable {
+  codigosii: string;
+  ano: number;
+  tipo: string;
+  marca: string;
+  modelo: string;
+  version: string;
+  cilindrada: string;
+  cargakg: string;
+  pasajeros: string;
+  pais: string;
+  traccion: string;
+  transmision: string;
+}
+
+/** One appraisal of a catalogue version in one year. */
+export interface AvaluoTable {
+  idtasacion: Generated<number>;
+  codigosii: string;
+  ano: number;
+  anotasacion: number;
+  tasacion: number;
+}
+
+export interface UservehiculoTable {
+  iduservehiculo: Generated<number>;
+  uid: string;
+  ppu: string;
+  fecharegistro: string;
+  /** Last lookup, for the order of the list. */
+  fechaconsulta: string;
+}
+
+export interface UservehiculohisTable {
+  id: Generated<number>;
+  uid: string;
+  ppu: string;
+  fecharegistro: string;
+}
+
+export interface UsertasacionTable {
+  idusertasacion: Generated<number>;
+  uid: string;
+  categoria: string;
+  codigosii: string;
+  ano: number;
+  tipo: string;
+  marca: string;
+  modelo: string;
+  version: string;
+  pathlogo: string;
+  fecharegistro: string;
+}
+
+export interface CotizacionTable {
+  idcotizacion: Generated<number>;
+  uid: string;
+  /** Digest of the request, to answer a repeat without sending again. */
+  huella: string;
+  correo: string;
+  rut: string;
+  nombre: string;
+  movil: string;
+  ppu: string;
+  tipo: string;
+  marca: string;
+  modelo: string;
+  ano: string;
+  uso: string;
+  respuesta: string;
+  fecharegistro: string;
+}
+
 export interface Database {
+  vehiculo: VehiculoTable;
+  planta: PlantaTable;
+  revision: RevisionTable;
+  lectura: LecturaTable;
+  remate: RemateTable;
+  transportepublico: TransportepublicoTable;
+  sernac: SernacTable;
+  soapcategoria: SoapCategoriaTable;
+  preciosoap: PrecioSoapTable;
+  catalogoliviano: CatalogoLivianoTable;
+  catalogopesado: CatalogoPesadoTable;
+  avaluoliviano: AvaluoTable;
+  avaluopesado: AvaluoTable;
+  uservehiculo: UservehiculoTable;
+  uservehiculohis: UservehiculohisTable;
+  usertasacion: UsertasacionTable;
+  cotizacion: CotizacionTable;
   usertipo: UsertipoTable;
   usuario: UsuarioTable;
   anuncio: AnuncioTable;
@@ -61,3 +291,7 @@ export type NewUsuario = Insertable<UsuarioTable>;
 export type Link = Selectable<LinkTable>;
 export type Linkpublicidad = Selectable<LinkpublicidadTable>;
 export type Anuncio = Selectable<AnuncioTable>;
+export type Vehiculo = Selectable<VehiculoTable>;
+export type Revision = Selectable<RevisionTable>;
+export type CatalogoLiviano = Selectable<CatalogoLivianoTable>;
+export type CatalogoPesado = Selectable<CatalogoPesadoTable>;

@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
+import { ExpiringCache } from '../../cache';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 
@@ -23,38 +24,7 @@ export interface IdentityOptions {
   emulatorHost: string;
 }
 
-/**
- * Tokens already verified, until they expire: a token never changes, and an app sends the same
- * one with every request for up to an hour. Bounded, oldest first out.
- */
-export class VerifiedTokens {
-  private readonly entries = new Map<string, { user: VerifiedUser; expiresAt: number }>();
-
-  constructor(
-    private readonly capacity = 10_000,
-    private readonly now: () => number = Date.now,
-  ) {}
-
-  get(token: string): VerifiedUser | undefined {
-    const entry = this.entries.get(token);
-    if (!entry) return undefined;
-    if (entry.expiresAt <= this.now()) {
-      this.entries.delete(token);
-      return undefined;
-    }
-    return entry.user;
-  }
-
-  set(token: string, user: VerifiedUser, expiresAt: number): void {
-    if (this.entries.size >= this.capacity) {
-      const oldest = this.entries.keys().next().value;
-      if (oldest !== undefined) this.entries.delete(oldest);
-    }
-    this.entries.set(token, { user, expiresAt });
-  }
-}
-
-function firebaseVerifier({ projectId, emulatorHost }: IdentityOptions, verified: VerifiedTokens) {
+function firebaseVerifier({ projectId, emulatorHost }: IdentityOptions, verified: ExpiringCache<VerifiedUser>) {
   // The Admin SDK reads the emulator address from the environment.
   if (emulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
   const app = initializeApp({ projectId }, `velmora-${randomUUID()}`);
@@ -78,7 +48,8 @@ function firebaseVerifier({ projectId, emulatorHost }: IdentityOptions, verified
 
 export default fp(
   async (fastify, options: IdentityOptions) => {
-    const verified = new VerifiedTokens();
+    // A token never changes, and an app sends the same one with every request for up to an hour.
+    const verified = new ExpiringCache<VerifiedUser>(10_000);
     const { verify, close } = firebaseVerifier(options, verified);
     fastify.decorateRequest('user', null);
     // Callback style: a known or absent token costs no promise.

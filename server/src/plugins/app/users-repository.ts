@@ -1,34 +1,18 @@
 import fp from 'fastify-plugin';
+import { ExpiringCache } from '../../cache';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database, NewUsuario, Usuario } from '../../db/types';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
-/** Remembers each answer for `ttlMs`; a failed lookup is not remembered. */
-export class ShortLived {
-  private readonly entries = new Map<string, { value: Promise<unknown>; until: number }>();
-
-  constructor(
-    private readonly ttlMs: number,
-    private readonly now: () => number = Date.now,
-  ) {}
-
-  get<T>(key: string, load: () => Promise<T>): Promise<T> {
-    const entry = this.entries.get(key);
-    if (entry && entry.until > this.now()) return entry.value as Promise<T>;
-    const value = load();
-    this.entries.set(key, { value, until: this.now() + this.ttlMs });
-    value.catch(() => this.entries.delete(key));
-    return value;
-  }
-}
+const REFERENCE_TTL_MS = 60_000;
 
 /** Tables holding rows of a user, deleted with the account (the user's own row last). */
-export const USER_TABLES: (keyof Database & string)[] = [];
+export const USER_TABLES = ['uservehiculo', 'uservehiculohis', 'usertasacion', 'cotizacion'] as const;
 
 export class UsersRepository {
   // User types and ad units are reference data that an operator changes rarely; a minute's delay is fine.
-  private readonly reference = new ShortLived(60_000);
+  private readonly reference = new ExpiringCache<Promise<unknown>>(100);
 
   constructor(private readonly db: Kysely<Database>) {}
 
@@ -47,13 +31,13 @@ export class UsersRepository {
   }
 
   usertipo(idusertipo: number) {
-    return this.reference.get(`usertipo:${idusertipo}`, () =>
+    return this.reference.remember(`usertipo:${idusertipo}`, REFERENCE_TTL_MS, () =>
       this.db.selectFrom('usertipo').selectAll().where('idusertipo', '=', idusertipo).executeTakeFirstOrThrow(),
     );
   }
 
   anuncios(plataforma: 'android' | 'ios') {
-    return this.reference.get(`anuncio:${plataforma}`, () =>
+    return this.reference.remember(`anuncio:${plataforma}`, REFERENCE_TTL_MS, () =>
       this.db.selectFrom('anuncio').selectAll().where('plataforma', '=', plataforma).where('estado', '=', 1).orderBy('idanuncio').execute(),
     );
   }

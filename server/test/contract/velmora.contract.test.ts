@@ -106,3 +106,66 @@ describe('accounts over the wire', () => {
     }
   });
 });
+
+describe('reports, valuations, lists and quotes over the wire', () => {
+  it('looks a plate up, then finds it in the lists', async () => {
+    signIn('contrato-4');
+    const report = await service().getVehiculo('ghtw45');
+    expect(report.ppu).toBe('GHTW45');
+    expect(report.detallevehiculo?.kilometrajefecha.isUtc).toBe(true);
+    const [vehiculo] = await service().getUserVehiculo('contrato-4');
+    expect(vehiculo?.ppu).toBe('GHTW45');
+    const historia = await service().getUserVehiculoHis('contrato-4', 'GHTW45');
+    expect(historia).toHaveLength(1);
+    expect(failureText(await failureOf(service().getVehiculo('ZZ9999')))).toBe('Sin registros');
+  });
+
+  it('fetches the PDF with its file name', async () => {
+    signIn('contrato-5');
+    const pdf = await service().getVehiculoPdf('GHTW45');
+    expect(pdf.name).toBe('GHTW45.pdf');
+    expect(new TextDecoder().decode(pdf.file.subarray(0, 5))).toBe('%PDF-');
+    expect(failureText(await failureOf(service().getVehiculoPdf('ZZ9999')))).toBe('Sin registros');
+  });
+
+  it('values a light and a heavy vehicle both ways, and lists them', async () => {
+    signIn('contrato-6');
+    for (const [table, byBody, byCode] of [
+      [
+        'catalogoliviano',
+        (b: string) => service().getTasacionLivianosCaractParam(b),
+        (a: string, c: string) => service().getTasacionLivianosCodigoSIIParam(a, c),
+      ],
+      [
+        'catalogopesado',
+        (b: string) => service().getTasacionPesadosParam(b),
+        (a: string, c: string) => service().getTasacionPesadosCodigoSIIParam(a, c),
+      ],
+    ] as const) {
+      const v = await server.db.selectFrom(table).selectAll().where('ano', '=', 2020).orderBy('codigosii').executeTakeFirstOrThrow();
+      const body = JSON.stringify({ ano: String(v.ano), tipo: v.tipo, marca: v.marca, modelo: v.modelo, version: v.version });
+      const records = await byBody(body);
+      expect(records.map((r) => r.codigosii)).toContain(v.codigosii);
+      const [one] = await byCode(String(v.ano), v.codigosii);
+      expect(one?.codigosii).toBe(v.codigosii);
+    }
+    const mine = await service().getUserTasacion('contrato-6');
+    expect(mine.map((t) => t.categoria).sort()).toEqual(['LIVIANO', 'PESADO']);
+  });
+
+  it('sends a quote and answers the confirmation text', async () => {
+    signIn('contrato-7');
+    const body = JSON.stringify({
+      uid: 'contrato-7',
+      app: 'Velmora',
+      to: 'ana@example.cl',
+      rut: '12345678-5',
+      nombre: 'Ana',
+      movil: '912345678',
+      vehiculo: { ppu: 'GHTW45', tipo: 'CAMIONETA', marca: 'TOYOTA', modelo: 'HILUX', ano: '2018', uso: 'PARTICULAR' },
+    });
+    expect(await service().sendEmail(body)).toContain('ana@example.cl');
+    signIn('contrato-7', 'intruso');
+    expect(await failureOf(service().sendEmail(body))).toBeInstanceOf(UnauthorizedException);
+  });
+});

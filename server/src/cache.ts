@@ -1,0 +1,42 @@
+/** Values that expire, at most `capacity` of them (the oldest goes first). */
+export class ExpiringCache<V> {
+  private readonly entries = new Map<string, { value: V; expiresAt: number }>();
+
+  constructor(
+    private readonly capacity: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  get(key: string): V | undefined {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    if (entry.expiresAt <= this.now()) {
+      this.entries.delete(key);
+      return undefined;
+    }
+    return entry.value;
+  }
+
+  set(key: string, value: V, expiresAt: number): void {
+    this.entries.delete(key);
+    if (this.entries.size >= this.capacity) {
+      const oldest = this.entries.keys().next().value;
+      if (oldest !== undefined) this.entries.delete(oldest);
+    }
+    this.entries.set(key, { value, expiresAt });
+  }
+
+  delete(key: string): void {
+    this.entries.delete(key);
+  }
+
+  /** The cached answer of `load` for `ttlMs`; a failed load is not kept. */
+  remember<T extends V & Promise<unknown>>(key: string, ttlMs: number, load: () => T): T {
+    const known = this.get(key);
+    if (known) return known as T;
+    const value = load();
+    this.set(key, value, this.now() + ttlMs);
+    value.catch(() => this.delete(key));
+    return value;
+  }
+}

@@ -1,0 +1,103 @@
+// Valuations of catalogue versions, read from the catalogue's valuation tables.
+import fp from 'fastify-plugin';
+import type { Kysely, Selectable } from 'kysely';
+import type { AvaluoTable, CatalogoLiviano, CatalogoPesado, Database } from '../../db/types';
+
+export type Categoria = 'LIVIANO' | 'PESADO';
+
+export interface Cascade {
+  ano: number;
+  tipo: string;
+  marca: string;
+  modelo: string;
+  version: string;
+}
+
+export type Avaluo = Selectable<AvaluoTable>;
+
+export interface Valued<V> {
+  version: V;
+  /** Newest appraisal first. */
+  avaluos: Avaluo[];
+}
+
+const TABLES = {
+  LIVIANO: { catalogo: 'catalogoliviano', avaluo: 'avaluoliviano' },
+  PESADO: { catalogo: 'catalogopesado', avaluo: 'avaluopesado' },
+} as const;
+
+export class TasacionesRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  byCascade(categoria: 'LIVIANO', cascade: Cascade): Promise<Valued<CatalogoLiviano>[]>;
+  byCascade(categoria: 'PESADO', cascade: Cascade): Promise<Valued<CatalogoPesado>[]>;
+  async byCascade(
+    categoria: Categoria,
+    { ano, tipo, marca, modelo, version }: Cascade,
+  ): Promise<Valued<CatalogoLiviano | CatalogoPesado>[]> {
+    const versions = await this.db
+      .selectFrom(TABLES[categoria].catalogo)
+      .selectAll()
+      .where('ano', '=', ano)
+      .where('tipo', '=', tipo)
+      .where('marca', '=', marca)
+      .where('modelo', '=', modelo)
+      .where('version', '=', version)
+      .orderBy('codigosii')
+      .execute();
+    return this.withAppraisals(categoria, versions);
+  }
+
+  byCode(categoria: 'LIVIANO', ano: number, codigosii: string): Promise<Valued<CatalogoLiviano> | undefined>;
+  byCode(categoria: 'PESADO', ano: number, codigosii: string): Promise<Valued<CatalogoPesado> | undefined>;
+  async byCode(categoria: Categoria, ano: number, codigosii: string): Promise<Valued<CatalogoLiviano | CatalogoPesado> | undefined> {
+    const versions = await this.db
+      .selectFrom(TABLES[categoria].catalogo)
+      .selectAll()
+      .where('ano', '=', ano)
+      .where('codigosii', '=', codigosii)
+      .execute();
+    return (await this.withAppraisals(categoria, versions))[0];
+  }
+
+  /** Light versions of a make and model of one year: the valuations a report shows. */
+  async forVehicle(marca: string, modelo: string, ano: number): Promise<Valued<CatalogoLiviano>[]> {
+    const versions = await this.db
+      .selectFrom('catalogoliviano')
+      .selectAll()
+      .where('marca', '=', marca)
+      .where('modelo', '=', modelo)
+      .where('ano', '=', ano)
+      .orderBy('version')
+      .orderBy('codigosii')
+      .execute();
+    return this.withAppraisals('LIVIANO', versions) as Promise<Valued<CatalogoLiviano>[]>;
+  }
+
+  private async withAppraisals<V extends { codigosii: string; ano: number }>(categoria: Categoria, versions: V[]): Promise<Valued<V>[]> {
+    if (versions.length === 0) return [];
+    const avaluos = await this.db
+      .selectFrom(TABLES[categoria].avaluo)
+      .selectAll()
+      .where('codigosii', 'in', [...new Set(versions.map((v) => v.codigosii))])
+      .where('ano', 'in', [...new Set(versions.map((v) => v.ano))])
+      .orderBy('anotasacion', 'desc')
+      .execute();
+    return versions
+      .map((version) => ({ version, avaluos: avaluos.filter((a) => a.codigosii === version.codigosii && a.ano === version.ano) }))
+      .filter((valued) => valued.avaluos.length > 0);
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    tasaciones: TasacionesRepository;
+  }
+}
+
+export default fp(
+  async (fastify) => {
+    fastify.decorate('tasaciones', new TasacionesRepository(fastify.db));
+  },
+  { name: 'tasaciones-repository', dependencies: ['db'] },
+);

@@ -1,0 +1,140 @@
+// A plate's report, assembled from what the registry holds and the domain rules.
+import type { CatalogoLiviano } from '../db/types';
+import { fechaLimiteRevision, mesRevision, revisionSiguiente } from '../domain/inspection';
+import { analizarKilometraje, type NivelesKilometraje } from '../domain/mileage';
+import { restriccion } from '../domain/restriction';
+import { decodeVin } from '../domain/vin';
+import { pathLogo } from '../plugins/app/memoria-repository';
+import type { RegistryEntry } from '../plugins/app/registro-repository';
+import type { Valued } from '../plugins/app/tasaciones-repository';
+import { reportTasacion } from '../valuation/records';
+import type { ReportWire, RevisiononlineWire } from './wire';
+
+export interface ReportSettings {
+  utmClp: number;
+  niveles: NivelesKilometraje;
+}
+
+/** A vehicle registered more recently than this has no inspection month yet. */
+const NEW_VEHICLE_MONTHS = 12;
+
+/** "2026-04-30" → "30-04-2026" */
+export const ddmmyyyy = (iso: string): string => iso.slice(0, 10).split('-').reverse().join('-');
+
+const utcDate = (iso: string) => new Date(`${iso.slice(0, 10)}T00:00:00Z`);
+
+function monthsSince(iso: string, now: Date): number {
+  const from = utcDate(iso);
+  return (now.getUTCFullYear() - from.getUTCFullYear()) * 12 + now.getUTCMonth() - from.getUTCMonth();
+}
+
+function inspection(revision: NonNullable<RegistryEntry['revision']>): RevisiononlineWire {
+  const { idrevision, ppu, periodo, codigoplanta, codigocombustible, numcertificado, planta } = revision;
+  return {
+    idrevision,
+    ppu,
+    periodo,
+    codigoplanta,
+    codigocombustible,
+    numcertificado,
+    fecharevision: ddmmyyyy(revision.fecharevision),
+    fechavencimiento: ddmmyyyy(revision.fechavencimiento),
+    reultadocrt: revision.reultadocrt,
+    fechavencimientogases: ddmmyyyy(revision.fechavencimientogases),
+    resultadocrtgases: revision.resultadocrtgases,
+    identificacion: revision.identificacion,
+    visual: revision.visual,
+    luces: revision.luces,
+    alineacion: revision.alineacion,
+    frenos: revision.frenos,
+    holguras: revision.holguras,
+    suspension: revision.suspension,
+    gases: revision.gases,
+    opacidad: revision.opacidad,
+    angulogiro: revision.angulogiro,
+    ruidos: revision.ruidos,
+    planta,
+  };
+}
+
+export function assembleReport(
+  entry: RegistryEntry,
+  tasaciones: Valued<CatalogoLiviano>[],
+  settings: ReportSettings,
+  now: Date,
+): ReportWire {
+  const { vehiculo: v } = entry;
+  const logo = pathLogo(v.marca);
+  const report: ReportWire = {
+    idvehiculo: v.idvehiculo,
+    ppu: v.ppu,
+    dv: v.dv,
+    tipo: v.tipo,
+    marca: v.marca,
+    modelo: v.modelo,
+    ano: v.ano,
+    nromotor: v.nromotor,
+    nrochasis: v.nrochasis,
+    logomarca: { marca: v.marca, file: logo.slice(logo.lastIndexOf('/') + 1), url: logo.slice(0, logo.lastIndexOf('/') + 1) },
+    tasacion: [],
+    historialkilometraje: [],
+    sernac: [],
+  };
+  // The registry holds only the identity of some vehicles.
+  if (!v.condetalle) return report;
+
+  const { historial, resumen } = analizarKilometraje(
+    entry.lecturas.map((l) => ({ fecharevision: utcDate(l.fecha), kilometraje: l.kilometraje })),
+    settings.niveles,
+    // From the first registration at 0 km, so a single reading still gives an average.
+    { inicio: v.fechainscripcion === null ? null : utcDate(v.fechainscripcion) },
+  );
+  const subject = v.fechainscripcion === null || monthsSince(v.fechainscripcion, now) >= NEW_VEHICLE_MONTHS;
+  const fabricante = decodeVin(v.nrochasis);
+
+  report.detallevehiculo = {
+    idvehiculodetalle: v.idvehiculo,
+    ppu: v.ppu,
+    cilindrada: v.cilindrada,
+    codigosii: tasaciones[0]?.version.codigosii ?? v.codigosii,
+    color: v.color,
+    combustible: v.combustible,
+    kilometraje: resumen.kilometraje,
+    kilometrajefecha: resumen.kilometrajefecha.toISOString(),
+    kilometrajeanual: resumen.kilometrajeanual,
+    kilometrajeanos: resumen.kilometrajeanos,
+    kilometrajenivel: resumen.kilometrajenivel,
+    mesrevision: subject ? mesRevision(v.ppu, now) : '',
+    restriccion: restriccion({
+      categoria: v.categoria === 'PESADO' ? 'PESADO' : 'LIVIANO',
+      fechaInscripcion: v.fechainscripcion === null ? null : utcDate(v.fechainscripcion),
+      selloVerde: v.selloverde === null ? null : v.selloverde === 1,
+    }),
+    antiguedad: now.getUTCFullYear() - v.ano,
+    asegurable: v.asegurable,
+    publico: entry.transporte ? 'SI' : 'NO',
+    revisionsiguiente: subject ? revisionSiguiente(v.ppu, now) : '',
+    fechalimiterevision: subject ? fechaLimiteRevision(v.ppu, now) : '',
+  };
+  if (fabricante) {
+    const { vmi, continente, pais, manufactura, fabricante: nombre, origen } = fabricante;
+    report.fabricante = { idfabricante: v.idvehiculo, vmi, ppu: v.ppu, continente, pais, manufactura, fabricante: nombre, origen };
+  }
+  if (entry.remate) {
+    const { idrematado, ppu, fecharemate, compania, tipooperacion, tiposiniestro } = entry.remate;
+    report.rematado = { idrematado, ppu, fecharemate: ddmmyyyy(fecharemate), compania, tipooperacion, tiposiniestro };
+  }
+  if (entry.revision) report.revisiononline = inspection(entry.revision);
+  if (entry.transporte) report.transportepublico = entry.transporte;
+  if (entry.preciosoap) report.preciossoap = entry.preciosoap;
+  report.tasacion = tasaciones.map((valued) => reportTasacion(valued, settings));
+  report.historialkilometraje = historial;
+  report.sernac = entry.sernac.map((s) => ({
+    idsernac: s.idsernac,
+    chasis: v.nrochasis,
+    periodo: s.periodo,
+    codigo: s.codigo,
+    url: s.url,
+  }));
+  return report;
+}

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { formatChileDateTime, formatIsoDay, formatPeriod, formatPesos, groupedText, parseDayMonthYear } from './format';
+
+describe('figures', () => {
+  it.each([
+    ['123456', '123.456'],
+    ['1234', '1.234'],
+    ['999', '999'],
+    ['0', '0'],
+    ['-7000', '-7.000'],
+    ['1234567890', '1.234.567.890'],
+    ['', ''],
+    ['s/i', 's/i'],
+  ])('groups %j as %j', (text, grouped) => {
+    expect(groupedText(text)).toBe(grouped);
+  });
+
+  it.each([
+    ['12500000', '$ 12.500.000.-'],
+    ['8500000', '$ 8.500.000.-'],
+    ['990', '$ 990.-'],
+    ['', ''],
+    ['consultar', 'consultar'],
+  ])('writes %j pesos as %j', (text, pesos) => {
+    expect(formatPesos(text)).toBe(pesos);
+  });
+
+  it.each([
+    [202305, '05-2023'],
+    [202212, '12-2022'],
+    [2023, '2023'],
+    [undefined, ''],
+  ])('shows the period %j as %j', (period, shown) => {
+    expect(formatPeriod(period)).toBe(shown);
+  });
+});
+
+describe('dates', () => {
+  it.each([
+    ['17-05-2030', 20300517],
+    ['17/05/2030', 20300517],
+    ['01-12-2024', 20241201],
+    ['29-02-2024', 20240229],
+    ['29-02-2025', undefined],
+    ['32-01-2025', undefined],
+    ['2025-01-01', undefined],
+    ['', undefined],
+  ])('reads %j as day %j', (text, day) => {
+    expect(parseDayMonthYear(text)).toBe(day);
+  });
+
+  it.each([
+    ['1900-01-01T00:00:00.000Z', '01-01-1900'],
+    ['1900-01-01', '01-01-1900'],
+    // An offset moves the instant to UTC, where it is already the next day.
+    ['2023-05-10T23:30:00-04:00', '11-05-2023'],
+    // Without a zone the written day stands, whatever the server's zone.
+    ['2023-05-10T23:30:00', '10-05-2023'],
+    ['10-05-2023', undefined],
+    ['', undefined],
+  ])('shows the mileage date %j as %j', (text, shown) => {
+    expect(formatIsoDay(text)).toBe(shown);
+  });
+
+  it.each([
+    // Summer time, UTC-3.
+    ['2025-01-15T12:05:00Z', '15-01-2025 09:05'],
+    // Winter time, UTC-4.
+    ['2025-06-05T14:30:00Z', '05-06-2025 10:30'],
+    ['2025-06-05T02:00:00Z', '04-06-2025 22:00'],
+  ])('stamps %s as %j in Chile', (instant, shown) => {
+    expect(formatChileDateTime(new Date(instant))).toBe(shown);
+  });
+});

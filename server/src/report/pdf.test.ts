@@ -1,0 +1,446 @@
+import { describe, expect, it } from 'vitest';
+import { DISCLAIMER, renderReportPdf, toWinAnsi } from './pdf';
+import type { HistorialkilometrajeWire, ReportWire } from './wire';
+
+// 10:30 in Santiago (UTC-4 in winter).
+const GENERATED_AT = new Date('2025-06-05T14:30:00Z');
+
+// WinAnsi differs from Latin-1 only in 0x80–0x9F (the decoder of this Node reads it as Latin-1).
+const WIN_ANSI_HIGH = '€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008dŽ\u008f\u0090‘’“”•–—˜™š›œ\u009džŸ';
+
+function winAnsi(bytes: Buffer): string {
+  return [...bytes].map((byte) => (byte >= 0x80 && byte <= 0x9f ? WIN_ANSI_HIGH[byte - 0x80] : String.fromCharCode(byte))).join('');
+}
+
+interface Run {
+  text: string;
+  /** Fill colour as 0–255 RGB. */
+  rgb: [number, number, number];
+}
+
+/**
+ * The text runs of each page, in drawing order, read back from an uncompressed document: one run per
+ * line of text, decoded from the WinAnsi bytes the built-in fonts write.
+ */
+function readPages(pdf: Buffer): Run[][] {
+  const source = pdf.toString('latin1');
+  const objects = new Map<number, string>();
+  for (const match of source.matchAll(/(\d+) 0 obj\n([\s\S]*?)\nendobj/g)) objects.set(Number(match[1]), match[2] ?? '');
+  const tree = [...objects.values()].find((body) => /\/Type \/Pages\n/.test(body)) ?? '';
+  const kids = [...(/\/Kids \[([^\]]*)\]/.exec(tree)?.[1] ?? '').matchAll(/(\d+) 0 R/g)].map((match) => Number(match[1]));
+  return kids.map((kid) => {
+    const page = objects.get(kid) ?? '';
+    const contents = Number(/\/Contents (\d+) 0 R/.exec(page)?.[1]);
+    const stream = /stream\n([\s\S]*)\nendstream/.exec(objects.get(contents) ?? '')?.[1] ?? '';
+    const runs: Run[] = [];
+    let rgb: Run['rgb'] = [0, 0, 0];
+    let text: string | undefined;
+    for (const line of stream.split('\n')) {
+      const fill = /^([\d.]+) ([\d.]+) ([\d.]+) scn$/.exec(line);
+      if (fill) rgb = [fill[1], fill[2], fill[3]].map((part) => Math.round(Number(part) * 255)) as Run['rgb'];
+      else if (line === 'BT') text = '';
+      else if (line.endsWith('TJ') && text !== undefined) {
+        const hex = [...line.matchAll(/<([0-9a-f]*)>/g)].map((match) => match[1]).join('');
+        text += winAnsi(Buffer.from(hex, 'hex'));
+      } else if (line === 'ET' && text !== undefined) {
+        runs.push({ text, rgb });
+        text = undefined;
+      }
+    }
+    return runs;
+  });
+}
+
+function texts(pages: Run[][]): string[] {
+  return pages.flat().map((run) => run.text);
+}
+
+function isRed([r, g, b]: Run['rgb']): boolean {
+  return r > 150 && g < 90 && b < 90;
+}
+
+function isGreen([r, g, b]: Run['rgb']): boolean {
+  return g > r + 40 && g > b + 40;
+}
+
+async function pages(report: ReportWire, options: { generatedAt?: Date; utmNote?: string } = {}): Promise<Run[][]> {
+  return readPages(await renderReportPdf(report, { generatedAt: GENERATED_AT, ...options, compress: false }));
+}
+
+function reading(fecharevision: string, kilometraje: string, diferencia: number, meses: number): HistorialkilometrajeWire {
+  return { fecharevision, kilometraje, diferencia, meses };
+}
+
+function fullReport(overrides: Partial<ReportWire> = {}): ReportWire {
+  return {
+    idvehiculo: 4411,
+    ppu: 'AB1234',
+    dv: '5',
+    tipo: 'AUTOMOVIL',
+    marca: 'KAIRO',
+    modelo: 'SENDA GLX',
+    ano: 2016,
+    nromotor: 'G4FC1234567',
+    nrochasis: 'KMHCT41DAGU123456',
+    logomarca: { marca: 'KAIRO', file: 'kairo.png', url: 'assets/logos' },
+    detallevehiculo: {
+      idvehiculodetalle: 9,
+      ppu: 'AB1234',
+      cilindrada: 1396,
+      codigosii: '0412',
+      color: 'ROJO',
+      combustible: 'GASOLINA',
+      kilometraje: '123456',
+      kilometrajefecha: '2025-03-15T00:00:00.000Z',
+      kilometrajeanual: '13717',
+      kilometrajeanos: '9',
+      kilometrajenivel: 'ALTO',
+      mesrevision: 'Abril',
+      restriccion: 'SI',
+      antiguedad: 9,
+      asegurable: 1,
+      publico: 'SI',
+      revisionsiguiente: 'Próxima revisión en abril de 2026',
+      fechalimiterevision: '30-04-2026',
+    },
+    fabricante: {
+      idfabricante: 2,
+      vmi: 'KMH',
+      ppu: 'AB1234',
+      continente: 'Asia',
+      pais: 'Corea del Sur',
+      manufactura: 'Ulsan',
+      fabricante: 'Kairo Motor Company',
+      origen: 'KR',
+    },
+    rematado: {
+      idrematado: 3,
+      ppu: 'AB1234',
+      fecharemate: '10-01-2024',
+      // Ł has no WinAnsi form; ź loses its accent; the car emoji is no character of the font.
+      compania: 'Aseguradora Łódź',
+      tipooperacion: 'Venta en remate',
+      tiposiniestro: 'Choque frontal “severo” 🚗',
+    },
+    revisiononline: {
+      idrevision: 5,
+      ppu: 'AB1234',
+      periodo: '202503',
+      codigoplanta: 'B1301',
+      codigocombustible: 'G',
+      numcertificado: '88123',
+      fecharevision: '15-03-2025',
+      fechavencimiento: '15-03-2026',
+      reultadocrt: 'A',
+      fechavencimientogases: '15-09-2024',
+      resultadocrtgases: 'A',
+      identificacion: 'A',
+      visual: 'A',
+      luces: 'R',
+      alineacion: 'A',
+      frenos: 'A',
+      holguras: 'A',
+      suspension: 'A',
+      gases: 'A',
+      opacidad: '',
+      angulogiro: 'A',
+      ruidos: 'A',
+      // A combining tilde, as some sources send it.
+      planta: { codigoplanta: 'B1301', codigoregion: '13', comuna: 'N\u0303un\u0303oa', concesionario: 'Revisiones Andinas' },
+    },
+    transportepublico: {
+      idtransportepublico: 8,
+      ppu: 'AB1234',
+      fecharnt: '02-05-2019',
+      tiposervicio: 'Taxi colectivo urbano N° 12, ÉLITE',
+      capacidad: '4',
+      estadovehiculo: 'VIGENTE',
+      region: '13',
+      cinturon: 'SI',
+      folioservicio: '1',
+      flotaservicio: '1',
+      responsable: 'X',
+      remplazadopor: '',
+      estadoservicio: 'VIGENTE',
+      glosacorta: 'TAXI COLECTIVO',
+    },
+    preciossoap: [
+      {
+        idlinkpreciossoap: 1,
+        tipovehiculo: 'Automóvil',
+        precio: '6990',
+        estado: 1,
+        urllogo: '',
+        urlsitio: 'https://soap.example.cl',
+        textouno: 'SOAP Austral',
+      },
+    ],
+    tasacion: [
+      {
+        idtasacion: 1,
+        codigosii: '0412-1',
+        ano: 2016,
+        tipo: 'AUTOMOVIL',
+        marca: 'KAIRO',
+        modelo: 'SENDA',
+        version: 'GLX 1.4 MT',
+        puertas: 4,
+        cilindrada: '1.4',
+        potencia: '100',
+        combustible: 'Bencina',
+        transmision: 'Mecánica',
+        marchas: '5',
+        traccion: '4x2',
+        pais: 'Corea',
+        equipamiento: '',
+        equipamientodetallado: '',
+        tasacion: '12500000',
+        permiso: '287450',
+      },
+    ],
+    // Newest first: 113.000 is lower than the reading after it, and 120.000 stayed put for 12 months.
+    historialkilometraje: [
+      reading('15-03-2025', '123456', 10456, 12),
+      reading('14-03-2024', '113000', -7000, 12),
+      reading('10-03-2023', '120000', 0, 12),
+      reading('11-03-2022', '120000', 20000, 12),
+      reading('09-03-2021', '100000', 0, 0),
+    ],
+    sernac: [
+      { idsernac: 1, chasis: 'KMH', periodo: 202305, codigo: 118, url: 'https://alertas.example.cl/recall/118' },
+      { idsernac: 2, chasis: 'KMH', periodo: 202212, codigo: 97, url: 'https://alertas.example.cl/recall/97' },
+    ],
+    ...overrides,
+  };
+}
+
+// What the registry sends at the least: no scalars, no sections.
+const MINIMAL = { tasacion: [], historialkilometraje: [], sernac: [] } as unknown as ReportWire;
+
+const HEADINGS = [
+  'Señales de alerta',
+  'Características',
+  'Fabricante',
+  'Transporte público',
+  'Restricción vehicular',
+  'Alertas de seguridad (recalls)',
+  'Remate por pérdida total',
+  'Último kilometraje',
+  'Historial de kilometraje',
+  'Mes de revisión técnica',
+  'Revisión técnica',
+  'Detalle de la revisión técnica',
+  'Tasación y permiso de circulación',
+  'Ofertas de SOAP',
+];
+
+describe('renderReportPdf', () => {
+  it('writes a PDF of several pages, each with its number and the disclaimer', async () => {
+    const pdf = await renderReportPdf(fullReport(), { generatedAt: GENERATED_AT });
+    expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    expect(pdf.subarray(-6).toString('latin1')).toContain('%%EOF');
+
+    const read = await pages(fullReport());
+    expect(read.length).toBeGreaterThanOrEqual(2);
+    expect(/\/Type \/Pages\n\/Count (\d+)/.exec(pdf.toString('latin1'))?.[1]).toBe(String(read.length));
+    read.forEach((page, index) => {
+      const lines = page.map((run) => run.text);
+      expect(lines).toContain(`Página ${index + 1} de ${read.length}`);
+      expect(lines).toContain(DISCLAIMER);
+    });
+  });
+
+  it('opens with the vehicle and the generation time in Chile', async () => {
+    const [first = []] = await pages(fullReport());
+    const lines = first.map((run) => run.text);
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'Velmora',
+        'Informe del vehículo',
+        'PPU AB1234-5',
+        'KAIRO SENDA GLX 2016',
+        'AUTOMOVIL',
+        'Generado el 05-06-2025 10:30',
+      ]),
+    );
+    expect(lines.indexOf('PPU AB1234-5')).toBeLessThan(lines.indexOf('Señales de alerta'));
+  });
+
+  it('lists the warning signs in red on the first page, before any section', async () => {
+    const read = await pages(fullReport());
+    const first = read[0] ?? [];
+    const expected = [
+      'Kilometraje menor al de otra revisión: 113.000 km el 14-03-2024 frente a 120.000 km el 10-03-2023',
+      'Kilometraje sin cambios: 120.000 km el 10-03-2023, con 12 meses entre revisiones',
+      'Vehículo rematado por pérdida total (remate del 10-01-2024)',
+      'Revisión de gases vencida el 15-09-2024',
+      '2 alertas de seguridad (recalls) registradas',
+      'Afecto a la restricción vehicular permanente (01 de mayo al 31 de agosto)',
+      'Revisión técnica del 15-03-2025, posterior al remate por pérdida total del 10-01-2024',
+    ];
+    const signs = first.filter((run) => expected.includes(run.text));
+    expect(signs.map((run) => run.text)).toEqual(expected);
+    expect(signs.every((run) => isRed(run.rgb))).toBe(true);
+    const lines = first.map((run) => run.text);
+    expect(lines.indexOf(expected.at(-1)!)).toBeLessThan(lines.indexOf('Características'));
+    expect(texts(read)).not.toContain('Sin señales de alerta');
+  });
+
+  it('gives every section its heading, in the order of the app', async () => {
+    const lines = texts(await pages(fullReport()));
+    const positions = HEADINGS.map((heading) => lines.indexOf(heading));
+    expect(positions.every((position) => position >= 0)).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+  });
+
+  it('formats amounts, mileages, periods and results as the app does', async () => {
+    const lines = texts(await pages(fullReport()));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        '$ 12.500.000.-',
+        '$ 287.450.-',
+        '$ 6.990.-',
+        '05-2023',
+        '12-2022',
+        '123.456 km',
+        '13.717 km',
+        '15-03-2025',
+        '-7.000',
+        '1396 cc',
+        '9 años',
+        'Rechazado',
+        'APROBADA',
+        'Se encontraron 1 versión para este modelo.',
+        'La patente AB1234 terminada en 4 le corresponde el mes de Abril.',
+      ]),
+    );
+  });
+
+  it('writes Spanish letters as themselves and replaces what the fonts cannot show', async () => {
+    const lines = texts(await pages(fullReport()));
+    expect(lines).toEqual(
+      expect.arrayContaining(['Ñuñoa', 'Taxi colectivo urbano N° 12, ÉLITE', 'Aseguradora ?ódz', 'Choque frontal “severo” ?']),
+    );
+    const controls = [...lines.join('')].filter((char) => char < ' ' || (char >= '\u0080' && char <= '\u009f'));
+    expect(controls).toEqual([]);
+  });
+
+  it('marks suspicious mileage rows in red with "!", and only those', async () => {
+    const runs = (await pages(fullReport())).flat();
+    const km = (text: string): Run | undefined => runs.find((run) => run.text === text);
+    expect(isRed(km('113.000')!.rgb)).toBe(true);
+    expect(isRed(km('120.000')!.rgb)).toBe(true);
+    expect(isRed(km('123.456')!.rgb)).toBe(false);
+    expect(isRed(km('100.000')!.rgb)).toBe(false);
+    expect(runs.filter((run) => run.text === '!' && isRed(run.rgb))).toHaveLength(2);
+  });
+
+  it('colours inspection dates and results by their state on the generation day', async () => {
+    const runs = (await pages(fullReport())).flat();
+    const run = (text: string): Run => runs.find((candidate) => candidate.text === text)!;
+    expect(isGreen(run('15-03-2026').rgb)).toBe(true);
+    expect(isRed(run('15-09-2024').rgb)).toBe(true);
+    expect(isRed(run('Rechazado').rgb)).toBe(true);
+    expect(isRed(run('ALTO').rgb)).toBe(true);
+  });
+
+  it('leaves out the sections the report does not hold', async () => {
+    const report = fullReport({
+      fabricante: undefined,
+      rematado: undefined,
+      revisiononline: undefined,
+      transportepublico: undefined,
+      preciossoap: [],
+    });
+    const lines = texts(await pages(report));
+    for (const heading of [
+      'Fabricante',
+      'Remate por pérdida total',
+      'Revisión técnica',
+      'Detalle de la revisión técnica',
+      'Ofertas de SOAP',
+    ]) {
+      expect(lines).not.toContain(heading);
+    }
+    // Without a registration the transport section still answers the question.
+    expect(lines).toContain('Transporte público');
+    expect(lines).toContain('NO');
+  });
+
+  it('renders a report with nothing but its three empty lists', async () => {
+    const read = await pages(MINIMAL);
+    const runs = read.flat();
+    const lines = runs.map((run) => run.text);
+    expect(read.length).toBeGreaterThanOrEqual(1);
+    expect(isGreen(runs.find((run) => run.text === 'Sin señales de alerta')!.rgb)).toBe(true);
+    expect(lines.filter((line) => line === 'Sin registros')).toHaveLength(3);
+    expect(lines).toEqual(
+      expect.arrayContaining(['Alertas de seguridad (recalls)', 'Historial de kilometraje', 'Tasación y permiso de circulación']),
+    );
+    for (const heading of [
+      'Características',
+      'Fabricante',
+      'Transporte público',
+      'Último kilometraje',
+      'Revisión técnica',
+      'Ofertas de SOAP',
+    ]) {
+      expect(lines).not.toContain(heading);
+    }
+  });
+
+  it('carries a long mileage table over pages, repeating its header', async () => {
+    const years = 160;
+    const history = Array.from({ length: years }, (_, index) =>
+      reading(`01-01-${String(2200 - index)}`, String((years - index) * 1000), 1000, index === years - 1 ? 0 : 12),
+    );
+    const short = await pages(fullReport());
+    const long = await pages(fullReport({ historialkilometraje: history }));
+    expect(long.length).toBeGreaterThan(short.length + 2);
+
+    const carried = long.filter((page) => page.some((run) => run.text === 'Historial de kilometraje (continuación)'));
+    expect(carried.length).toBeGreaterThanOrEqual(2);
+    for (const page of carried) {
+      const lines = page.map((run) => run.text);
+      const header = lines.indexOf('Fecha de revisión');
+      expect(header).toBeGreaterThan(lines.indexOf('Historial de kilometraje (continuación)'));
+      expect(lines.slice(header + 1, header + 4)).toEqual(['Kilometraje', 'Diferencia', 'Meses']);
+      expect(lines.findIndex((line) => /^01-01-\d{4}$/.test(line))).toBeGreaterThan(header);
+    }
+    // No heading is left alone at the foot of a page (the last two lines are the footer).
+    for (const page of long) expect(HEADINGS).not.toContain(page.at(-3)?.text.replace(' (continuación)', ''));
+    // Every reading once, in order, none lost at a page break.
+    const dates = texts(long).filter((line) => /^01-01-2\d{3}$/.test(line));
+    expect(dates).toEqual(history.map((entry) => entry.fecharevision));
+  });
+
+  it('shows the tax unit note under the permits when given', async () => {
+    const note = 'Permisos calculados con la UTM de junio de 2025.';
+    expect(texts(await pages(fullReport(), { utmNote: note }))).toContain(note);
+    expect(texts(await pages(fullReport()))).not.toContain(note);
+  });
+
+  it('gives the same bytes for the same report and time, stamped with that time', async () => {
+    const first = await renderReportPdf(fullReport(), { generatedAt: GENERATED_AT });
+    const again = await renderReportPdf(fullReport(), { generatedAt: GENERATED_AT });
+    const later = await renderReportPdf(fullReport(), { generatedAt: new Date('2025-06-06T14:30:00Z') });
+    expect(first.equals(again)).toBe(true);
+    expect(first.equals(later)).toBe(false);
+    expect(first.toString('latin1')).toContain('(D:20250605143000Z)');
+    expect(later.toString('latin1')).toContain('(D:20250606143000Z)');
+  });
+});
+
+describe('toWinAnsi', () => {
+  it.each([
+    ['Ñuñoa, Peñalolén, ÁÉÍÓÚ ü °', 'Ñuñoa, Peñalolén, ÁÉÍÓÚ ü °'],
+    ['“recalls” – €', '“recalls” – €'],
+    ['Łódź', '?ódz'],
+    ['Ağrı', 'Agr?'],
+    ['línea\nnueva\ttab', 'línea nueva tab'],
+    ['北京 🚗', '?? ?'],
+    ['\u0007', '?'],
+  ])('%j becomes %j', (text, written) => {
+    expect(toWinAnsi(text)).toBe(written);
+  });
+});

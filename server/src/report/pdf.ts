@@ -1,0 +1,841 @@
+// The report as an A4 PDF in Spanish: a header with the warning signs first, then one section per
+// part of the report, in the order the app shows its cards.
+import PDFDocument from 'pdfkit';
+import { formatChileDateTime, formatIsoDay, formatPeriod, formatPesos, groupedText, NO_READING_DAY } from './format';
+import { isApproved, isCurrent, mileageWarnings, warningSigns } from './warnings';
+import type { ReportWire } from './wire';
+
+export interface ReportPdfOptions {
+  /** Shown in the header, used to judge expiry dates and stamped as the document's creation date. */
+  generatedAt: Date;
+  /** A note on the monthly tax unit the permit amounts were computed with. */
+  utmNote?: string;
+  /** Off only to read the content streams in tests. */
+  compress?: boolean;
+}
+
+export const DISCLAIMER = 'Información referencial obtenida de fuentes públicas; Velmora no garantiza su exactitud.';
+
+const COLOR = {
+  ink: '#212121',
+  muted: '#546E7A',
+  band: '#ECEFF1',
+  rule: '#CFD8DC',
+  brand: '#1565C0',
+  red: '#C62828',
+  redShade: '#FFEBEE',
+  green: '#2E7D32',
+  orange: '#EF6C00',
+  white: '#FFFFFF',
+};
+
+const FONT = { regular: 'Helvetica', bold: 'Helvetica-Bold', italic: 'Helvetica-Oblique' };
+
+const MARGIN = { top: 48, bottom: 64, left: 46, right: 46 };
+const PAD_X = 6;
+const PAD_Y = 4;
+const BODY_SIZE = 9.5;
+const HEADING_HEIGHT = 20;
+const SECTION_GAP = 14;
+const EMPTY = '—';
+
+// The swatch of the colour names the registry uses; anything else is drawn white.
+const SWATCH: Record<string, string> = {
+  BLANCO: '#FFFFFF',
+  GRIS: '#9E9E9E',
+  PLATEADO: '#EEEEEE',
+  ROJO: '#F44336',
+  AZUL: '#2196F3',
+  NEGRO: '#000000',
+  BEIGE: '#D7CCC8',
+  AMARILLO: '#FFEB3B',
+  CELESTE: '#90CAF9',
+  NARANJO: '#FF9800',
+  CAFE: '#795548',
+  DORADO: '#A1887F',
+  VIOLETA: '#CE93D8',
+  ROSADO: '#F48FB1',
+  GRANATE: '#B71C1C',
+  VERDE: '#2E7D32',
+};
+
+// The built-in fonts encode text as WinAnsi, one byte a character; anything else would be written
+// as a broken glyph code, so it is replaced here: accents dropped where that gives a known letter.
+const WIN_ANSI_EXTRA = new Set([
+  0x152, 0x153, 0x160, 0x161, 0x178, 0x17d, 0x17e, 0x192, 0x2c6, 0x2dc, 0x2013, 0x2014, 0x2018, 0x2019, 0x201a, 0x201c, 0x201d, 0x201e,
+  0x2020, 0x2021, 0x2022, 0x2026, 0x2030, 0x2039, 0x203a, 0x20ac, 0x2122,
+]);
+const LOOK_ALIKE: Record<string, string> = {
+  '\u2010': '-',
+  '\u2011': '-',
+  '\u2012': '-',
+  '\u2015': '—',
+  '\u2212': '-',
+  '\u2032': "'",
+  '\u2033': '"',
+};
+
+function encodable(char: string): boolean {
+  const code = char.codePointAt(0) ?? 0;
+  return (code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff) || WIN_ANSI_EXTRA.has(code);
+}
+
+export function toWinAnsi(text: string): string {
+  let out = '';
+  for (const char of text.normalize('NFC')) {
+    if (encodable(char)) out += char;
+    else if (/\s/.test(char)) out += ' ';
+    else if (LOOK_ALIKE[char]) out += LOOK_ALIKE[char];
+    else {
+      const base = char.normalize('NFD').replace(/\p{M}/gu, '');
+      out += base.length > 0 && [...base].every(encodable) ? base : '?';
+    }
+  }
+  return out;
+}
+
+interface Cell {
+  text: string;
+  color?: string;
+  bold?: boolean;
+  italic?: boolean;
+  /** A second, smaller line under the text. */
+  detail?: string;
+  /** A filled circle before the text. */
+  swatch?: string;
+  link?: string;
+  align?: 'left' | 'right';
+}
+
+interface Column {
+  header: string;
+  /** Share of the content width. */
+  width: number;
+  align?: 'left' | 'right';
+}
+
+interface Row {
+  cells: Cell[];
+  shade?: string;
+}
+
+interface Note {
+  text: string;
+  color?: string;
+  italic?: boolean;
+}
+
+interface Section {
+  title: string;
+  columns: Column[];
+  /** Column headers are drawn, and drawn again on every page the table continues on. */
+  headed?: boolean;
+  rows: Row[];
+  /** What the section says when it has no rows. */
+  empty?: string;
+  intro?: Note[];
+  notes?: Note[];
+}
+
+function value(text: string | number | null | undefined): string {
+  const shown = text === null || text === undefined ? '' : String(text).trim();
+  return shown === '' ? EMPTY : shown;
+}
+
+function plain(text: string | number | null | undefined, style: Omit<Cell, 'text'> = {}): Cell {
+  return { text: value(text), ...style };
+}
+
+const LABEL_VALUE: Column[] = [
+  { header: '', width: 0.38 },
+  { header: '', width: 0.62 },
+];
+
+function labelled(rows: [string, Cell][]): Row[] {
+  return rows.map(([label, cell]) => ({ cells: [{ text: label, color: COLOR.muted }, cell] }));
+}
+
+function web(url: string | null | undefined): string | undefined {
+  const address = (url ?? '').trim();
+  return /^https?:\/\/\S+$/i.test(address) ? address : undefined;
+}
+
+class Writer {
+  readonly doc: PDFKit.PDFDocument;
+  y = MARGIN.top;
+
+  constructor(doc: PDFKit.PDFDocument) {
+    this.doc = doc;
+  }
+
+  get left(): number {
+    return MARGIN.left;
+  }
+
+  get width(): number {
+    return this.doc.page.width - MARGIN.left - MARGIN.right;
+  }
+
+  get bottom(): number {
+    return this.doc.page.height - MARGIN.bottom;
+  }
+
+  newPage(): void {
+    this.doc.addPage();
+    this.y = MARGIN.top;
+  }
+
+  /** Text at a fixed place; the height limit keeps pdfkit from breaking pages on its own. */
+  write(
+    text: string,
+    x: number,
+    y: number,
+    width: number,
+    style: { font?: string; size?: number; color?: string; align?: 'left' | 'right' | 'center'; link?: string } = {},
+  ): void {
+    if (!text) return;
+    const { doc } = this;
+    doc
+      .font(style.font ?? FONT.regular)
+      .fontSize(style.size ?? BODY_SIZE)
+      .fillColor(style.color ?? COLOR.ink);
+    doc.text(toWinAnsi(text), x, y, {
+      width,
+      align: style.align ?? 'left',
+      height: Math.max(this.doc.page.height - y, 1),
+      lineGap: 1,
+      ...(style.link ? { link: style.link, underline: false } : {}),
+    });
+  }
+
+  measure(text: string, width: number, font: string, size: number): number {
+    this.doc.font(font).fontSize(size);
+    return this.doc.heightOfString(toWinAnsi(text), { width, lineGap: 1 });
+  }
+
+  private cellFont(cell: Cell): string {
+    return cell.bold ? FONT.bold : cell.italic ? FONT.italic : FONT.regular;
+  }
+
+  private cellTextWidth(cell: Cell, columnWidth: number): number {
+    return columnWidth - 2 * PAD_X - (cell.swatch ? 13 : 0);
+  }
+
+  private columnWidths(columns: Column[]): number[] {
+    return columns.map((column) => column.width * this.width);
+  }
+
+  rowHeight(row: Row, columns: Column[]): number {
+    const widths = this.columnWidths(columns);
+    const heights = row.cells.map((cell, index) => {
+      const width = this.cellTextWidth(cell, widths[index] ?? 0);
+      let height = this.measure(cell.text, width, this.cellFont(cell), BODY_SIZE);
+      if (cell.detail) height += 1 + this.measure(cell.detail, width, FONT.regular, 7.5);
+      return height;
+    });
+    return Math.max(...heights, BODY_SIZE) + 2 * PAD_Y;
+  }
+
+  drawRow(row: Row, columns: Column[], rule = true): void {
+    const { doc } = this;
+    const widths = this.columnWidths(columns);
+    const height = this.rowHeight(row, columns);
+    // Inset by the rule's width so the rule above stays visible.
+    if (row.shade) doc.rect(this.left, this.y + 0.5, this.width, height - 0.5).fill(row.shade);
+    let x = this.left;
+    row.cells.forEach((cell, index) => {
+      const columnWidth = widths[index] ?? 0;
+      const align = cell.align ?? columns[index]?.align ?? 'left';
+      let textX = x + PAD_X;
+      if (cell.swatch) {
+        doc
+          .circle(textX + 4.5, this.y + PAD_Y + 3.8, 4.5)
+          .lineWidth(0.6)
+          .fillAndStroke(cell.swatch, COLOR.ink);
+        textX += 13;
+      }
+      const width = this.cellTextWidth(cell, columnWidth);
+      const style = { font: this.cellFont(cell), color: cell.color ?? COLOR.ink, align, ...(cell.link ? { link: cell.link } : {}) };
+      this.write(cell.text, textX, this.y + PAD_Y, width, style);
+      if (cell.detail) {
+        const below = this.measure(cell.text, width, style.font, BODY_SIZE);
+        this.write(cell.detail, textX, this.y + PAD_Y + below + 1, width, { size: 7.5, color: COLOR.muted, align });
+      }
+      x += columnWidth;
+    });
+    this.y += height;
+    if (rule) {
+      doc
+        .moveTo(this.left, this.y)
+        .lineTo(this.left + this.width, this.y)
+        .lineWidth(0.5)
+        .strokeColor(COLOR.rule)
+        .stroke();
+    }
+  }
+
+  heading(title: string, continued: boolean): void {
+    const { doc } = this;
+    doc.rect(this.left, this.y, this.width, HEADING_HEIGHT).fill(COLOR.band);
+    doc.rect(this.left, this.y, 3, HEADING_HEIGHT).fill(COLOR.brand);
+    this.write(continued ? `${title} (continuación)` : title, this.left + 10, this.y + 5.5, this.width - 20, {
+      font: FONT.bold,
+      size: 10.5,
+    });
+    this.y += HEADING_HEIGHT + 2;
+  }
+
+  private headerRow(columns: Column[]): Row {
+    return { cells: columns.map((column) => ({ text: column.header, bold: true, color: COLOR.muted })) };
+  }
+
+  private noteHeight(note: Note): number {
+    return this.measure(note.text, this.width - 2 * PAD_X, note.italic ? FONT.italic : FONT.regular, 8.5) + 2 * PAD_Y;
+  }
+
+  private drawNote(note: Note): void {
+    this.write(note.text, this.left + PAD_X, this.y + PAD_Y, this.width - 2 * PAD_X, {
+      font: note.italic ? FONT.italic : FONT.regular,
+      size: 8.5,
+      color: note.color ?? COLOR.muted,
+    });
+    this.y += this.noteHeight(note);
+  }
+
+  section(section: Section): void {
+    const header = section.headed ? this.headerRow(section.columns) : undefined;
+    const intro = section.intro ?? [];
+    const emptyRow: Row = { cells: [{ text: section.empty ?? 'Sin registros', italic: true, color: COLOR.muted }] };
+    const emptyColumns: Column[] = [{ header: '', width: 1 }];
+    const first = section.rows[0];
+    const notes = (section.notes ?? []).reduce((sum, note) => sum + this.noteHeight(note), 0);
+
+    // The heading never stays alone at the foot of a page, nor a single row without its notes; a
+    // short label/value section is kept whole.
+    const start = HEADING_HEIGHT + 2 + intro.reduce((sum, note) => sum + this.noteHeight(note), 0);
+    const whole = start + section.rows.reduce((sum, row) => sum + this.rowHeight(row, section.columns), 0) + notes;
+    const opening = !first
+      ? start + this.rowHeight(emptyRow, emptyColumns) + notes
+      : !section.headed && whole < (this.bottom - MARGIN.top) / 2
+        ? whole
+        : start +
+          (header ? this.rowHeight(header, section.columns) : 0) +
+          this.rowHeight(first, section.columns) +
+          (section.rows.length === 1 ? notes : 0);
+    if (this.y + opening > this.bottom && this.y > MARGIN.top) this.newPage();
+
+    this.doc.outline.addItem(toWinAnsi(section.title));
+    this.heading(section.title, false);
+    intro.forEach((note) => this.drawNote(note));
+
+    if (!first) {
+      this.drawRow(emptyRow, emptyColumns, false);
+    } else {
+      if (header) this.drawRow(header, section.columns);
+      section.rows.forEach((row, index) => {
+        // The notes explain the rows: the last row takes them along rather than leave them alone.
+        const last = index === section.rows.length - 1 && notes < this.bottom - MARGIN.top - 100;
+        if (this.y + this.rowHeight(row, section.columns) + (last ? notes : 0) > this.bottom) {
+          this.newPage();
+          this.heading(section.title, true);
+          if (header) this.drawRow(header, section.columns);
+        }
+        this.drawRow(row, section.columns);
+      });
+    }
+
+    for (const note of section.notes ?? []) {
+      if (this.y + this.noteHeight(note) > this.bottom) {
+        this.newPage();
+        this.heading(section.title, true);
+      }
+      this.drawNote(note);
+    }
+    this.y += SECTION_GAP;
+  }
+}
+
+function vehicleLine(report: ReportWire): string {
+  return [report.marca, report.modelo, report.ano]
+    .map((part) => (part === null || part === undefined ? '' : String(part).trim()))
+    .filter((part) => part !== '')
+    .join(' ');
+}
+
+function plateText(report: ReportWire): string {
+  const ppu = (report.ppu ?? '').trim();
+  const dv = (report.dv ?? '').trim();
+  return `PPU ${ppu || EMPTY}${ppu && dv ? `-${dv}` : ''}`;
+}
+
+function drawHeader(writer: Writer, report: ReportWire, generatedAt: Date): void {
+  const { left, width } = writer;
+  const top = writer.y;
+  writer.write('Velmora', left, top, width / 2, { font: FONT.bold, size: 11, color: COLOR.brand });
+  writer.write('Informe del vehículo', left, top + 15, width * 0.6, { font: FONT.bold, size: 20 });
+  writer.write(`Generado el ${formatChileDateTime(generatedAt)}`, left + width / 2, top + 2, width / 2, {
+    size: 9,
+    color: COLOR.muted,
+    align: 'right',
+  });
+  writer.write('Hora de Chile', left + width / 2, top + 14, width / 2, { size: 8, color: COLOR.muted, align: 'right' });
+  writer.y = top + 46;
+
+  const box = writer.y;
+  const vehicle = vehicleLine(report);
+  const type = (report.tipo ?? '').trim();
+  const height = 30 + (vehicle ? 17 : 0) + (type ? 14 : 0) + 8;
+  writer.doc.roundedRect(left, box, width, height, 4).lineWidth(0.8).strokeColor(COLOR.rule).stroke();
+  writer.write(plateText(report), left + 12, box + 10, width - 24, { font: FONT.bold, size: 18 });
+  let y = box + 33;
+  if (vehicle) {
+    writer.write(vehicle, left + 12, y, width - 24, { font: FONT.bold, size: 12 });
+    y += 17;
+  }
+  if (type) writer.write(type, left + 12, y, width - 24, { size: 10, color: COLOR.muted });
+  writer.y = box + height + SECTION_GAP;
+}
+
+function drawWarnings(writer: Writer, report: ReportWire, generatedAt: Date): void {
+  const signs = warningSigns(report, generatedAt);
+  const title = 'Señales de alerta';
+  const mark = (color: string, y: number): void => {
+    writer.doc.circle(writer.left + PAD_X + 6, y + 4.8, 6).fill(color);
+  };
+  const lineHeight = (text: string): number => writer.measure(text, writer.width - 2 * PAD_X - 20, FONT.bold, BODY_SIZE) + 2 * PAD_Y + 1;
+
+  if (writer.y + HEADING_HEIGHT + 24 > writer.bottom) writer.newPage();
+  writer.doc.outline.addItem(title);
+  writer.heading(title, false);
+
+  if (signs.length === 0) {
+    const y = writer.y + PAD_Y;
+    mark(COLOR.green, y);
+    const cx = writer.left + PAD_X + 6;
+    writer.doc
+      .moveTo(cx - 3, y + 4.8)
+      .lineTo(cx - 0.8, y + 7.3)
+      .lineTo(cx + 3.2, y + 2.3)
+      .lineWidth(1.4)
+      .strokeColor(COLOR.white)
+      .stroke();
+    writer.write('Sin señales de alerta', writer.left + PAD_X + 20, y + 1, writer.width - 2 * PAD_X - 20, {
+      font: FONT.bold,
+      color: COLOR.green,
+    });
+    writer.y += lineHeight('Sin señales de alerta');
+  }
+
+  for (const sign of signs) {
+    const height = lineHeight(sign.text);
+    if (writer.y + height > writer.bottom) {
+      writer.newPage();
+      writer.heading(title, true);
+    }
+    const y = writer.y + PAD_Y;
+    mark(COLOR.red, y);
+    writer.write('!', writer.left + PAD_X, y + 0.9, 12, { font: FONT.bold, size: 8.5, color: COLOR.white, align: 'center' });
+    writer.write(sign.text, writer.left + PAD_X + 20, y + 1, writer.width - 2 * PAD_X - 20, { font: FONT.bold, color: COLOR.red });
+    writer.y += height;
+  }
+  writer.y += SECTION_GAP;
+}
+
+function detailsSection(report: ReportWire): Section | undefined {
+  const details = report.detallevehiculo;
+  if (!details && !(report.nromotor ?? '').trim() && !(report.nrochasis ?? '').trim()) return undefined;
+  const rows: [string, Cell][] = [];
+  if (details)
+    rows.push(['Antigüedad', plain(details.antiguedad === undefined || details.antiguedad === null ? '' : `${details.antiguedad} años`)]);
+  rows.push(['Número de motor', plain(report.nromotor)], ['Número de chasis', plain(report.nrochasis)]);
+  if (details) {
+    const color = (details.color ?? '').trim();
+    rows.push(
+      ['Cilindrada', plain(details.cilindrada ? `${details.cilindrada} cc` : '')],
+      ['Color', color ? { text: color, swatch: SWATCH[color] ?? COLOR.white } : plain('')],
+      ['Combustible', plain(details.combustible)],
+    );
+  }
+  return { title: 'Características', columns: LABEL_VALUE, rows: labelled(rows) };
+}
+
+function manufacturerSection(report: ReportWire): Section | undefined {
+  const maker = report.fabricante;
+  if (!maker) return undefined;
+  return {
+    title: 'Fabricante',
+    columns: LABEL_VALUE,
+    rows: labelled([
+      ['VMI', plain(maker.vmi)],
+      ['Continente', plain(maker.continente)],
+      ['País', plain(maker.pais)],
+      ['Fabricante', plain(maker.fabricante)],
+      ['Manufacturado en', plain(maker.manufactura)],
+    ]),
+  };
+}
+
+function transportSection(report: ReportWire): Section | undefined {
+  const details = report.detallevehiculo;
+  const transport = report.transportepublico;
+  if (!details && !transport) return undefined;
+  if (!transport) return { title: 'Transporte público', columns: LABEL_VALUE, rows: labelled([['Público', plain('NO')]]) };
+  const publico = (details?.publico ?? '').trim();
+  const rows: [string, Cell][] = [
+    [
+      publico === 'SI' ? value(transport.glosacorta) : 'Público',
+      plain(publico, publico ? { bold: true, color: publico === 'NO' ? COLOR.green : COLOR.red } : {}),
+    ],
+  ];
+  if (transport.fecharnt) rows.push(['Fecha de inscripción', plain(transport.fecharnt)]);
+  if (transport.tiposervicio) rows.push(['Tipo de servicio', plain(transport.tiposervicio)]);
+  return { title: 'Transporte público', columns: LABEL_VALUE, rows: labelled(rows) };
+}
+
+function restrictionSection(report: ReportWire): Section | undefined {
+  const details = report.detallevehiculo;
+  if (!details) return undefined;
+  const restriction = (details.restriccion ?? '').trim();
+  const applies = details.restriccion === 'SI';
+  return {
+    title: 'Restricción vehicular',
+    columns: LABEL_VALUE,
+    rows: labelled([
+      [
+        'Restricción permanente',
+        restriction ? plain(restriction, applies ? { bold: true, color: COLOR.red } : {}) : plain('Sin información'),
+      ],
+    ]),
+    notes: applies ? [{ text: 'Desde el día 01 de mayo hasta el 31 de agosto.', color: COLOR.red }] : [],
+  };
+}
+
+function recallSection(report: ReportWire): Section {
+  return {
+    title: 'Alertas de seguridad (recalls)',
+    headed: true,
+    columns: [
+      { header: 'Período', width: 0.2 },
+      { header: 'Aviso', width: 0.8 },
+    ],
+    rows: (report.sernac ?? []).map((recall) => {
+      const link = web(recall.url);
+      return {
+        cells: [plain(formatPeriod(recall.periodo)), plain(recall.url, link ? { color: COLOR.brand, link } : {})],
+      };
+    }),
+  };
+}
+
+function auctionSection(report: ReportWire): Section | undefined {
+  const auction = report.rematado;
+  if (!auction) return undefined;
+  return {
+    title: 'Remate por pérdida total',
+    columns: LABEL_VALUE,
+    rows: labelled([
+      ['Pérdida total', { text: 'SI', bold: true, color: COLOR.red }],
+      ['Fecha de remate', plain(auction.fecharemate)],
+      ['Compañía', plain(auction.compania)],
+      ['Tipo de operación', plain(auction.tipooperacion)],
+      ['Tipo de siniestro', plain(auction.tiposiniestro)],
+    ]),
+  };
+}
+
+const LEVEL_STYLE: Record<string, Omit<Cell, 'text'>> = {
+  BAJO: { color: COLOR.orange },
+  MEDIO: { color: COLOR.green },
+  ALTO: { color: COLOR.red, bold: true },
+};
+
+function km(text: string | null | undefined): string {
+  const grouped = groupedText(text);
+  return grouped && /^-?[\d.]+$/.test(grouped) ? `${grouped} km` : grouped;
+}
+
+function lastMileageSection(report: ReportWire): Section | undefined {
+  const details = report.detallevehiculo;
+  if (!details) return undefined;
+  const day = formatIsoDay(details.kilometrajefecha);
+  if (day === NO_READING_DAY) return undefined;
+  const level = (details.kilometrajenivel ?? '').trim();
+  return {
+    title: 'Último kilometraje',
+    columns: LABEL_VALUE,
+    rows: labelled([
+      ['Fecha de revisión', plain(day ?? details.kilometrajefecha)],
+      ['Kilometraje', plain(km(details.kilometraje))],
+      ['Promedio anual', plain(km(details.kilometrajeanual))],
+      ['Años del kilometraje', plain(details.kilometrajeanos)],
+      ['Nivel de kilometraje', plain(level, LEVEL_STYLE[details.kilometrajenivel] ?? {})],
+    ]),
+  };
+}
+
+function mileageHistorySection(report: ReportWire): Section {
+  const history = report.historialkilometraje ?? [];
+  const warnings = mileageWarnings(history);
+  const rows: Row[] = history.map((entry, index) => {
+    const warned = warnings[index] !== undefined;
+    const color = warned ? COLOR.red : COLOR.ink;
+    return {
+      shade: warned ? COLOR.redShade : undefined,
+      cells: [
+        { text: warned ? '!' : '', bold: true, color: COLOR.red, align: 'right' },
+        plain(entry.fecharevision, { color }),
+        plain(groupedText(entry.kilometraje), { color, bold: warned }),
+        plain(typeof entry.diferencia === 'number' ? groupedText(String(entry.diferencia)) : '', { color }),
+        plain(entry.meses, { color }),
+      ],
+    };
+  });
+  return {
+    title: 'Historial de kilometraje',
+    headed: true,
+    columns: [
+      { header: '', width: 0.05 },
+      { header: 'Fecha de revisión', width: 0.29 },
+      { header: 'Kilometraje', width: 0.24, align: 'right' },
+      { header: 'Diferencia', width: 0.24, align: 'right' },
+      { header: 'Meses', width: 0.18, align: 'right' },
+    ],
+    rows,
+    notes: warnings.some((warning) => warning !== undefined)
+      ? [
+          {
+            text: '! Posible adulteración del odómetro: el kilometraje es menor que el de la revisión siguiente en la lista, o no cambia aunque pasaron meses.',
+            color: COLOR.red,
+          },
+        ]
+      : [],
+  };
+}
+
+function inspectionMonthSection(report: ReportWire, on: Date): Section | undefined {
+  const details = report.detallevehiculo;
+  if (!details) return undefined;
+  const month = (details.mesrevision ?? '').trim();
+  const deadline = (details.fechalimiterevision ?? '').trim();
+  const next = (details.revisionsiguiente ?? '').trim();
+  if (!month && !deadline && !next) return undefined;
+  const current = isCurrent(deadline, on);
+  const rows: [string, Cell][] = [
+    ['Mes', plain(month)],
+    ['Fecha límite', plain(deadline, deadline && !current ? { bold: true, color: COLOR.red } : {})],
+  ];
+  if (next) rows.push(['Próxima revisión', plain(next, { color: current ? COLOR.green : COLOR.red, bold: current })]);
+  const ppu = (report.ppu ?? '').trim();
+  const notes = month && ppu.length >= 6 ? [{ text: `La patente ${ppu} terminada en ${ppu[5]} le corresponde el mes de ${month}.` }] : [];
+  return { title: 'Mes de revisión técnica', columns: LABEL_VALUE, rows: labelled(rows), notes };
+}
+
+function result(code: string | null | undefined): Cell {
+  return isApproved(code) ? { text: 'APROBADA', bold: true, color: COLOR.green } : { text: 'RECHAZADA', bold: true, color: COLOR.red };
+}
+
+function expiry(date: string | null | undefined, on: Date): Cell {
+  return plain(date, { bold: true, color: isCurrent(date, on) ? COLOR.green : COLOR.red });
+}
+
+function inspectionSections(report: ReportWire, on: Date): Section[] {
+  const inspection = report.revisiononline;
+  if (!inspection) return [];
+  const main: Section = {
+    title: 'Revisión técnica',
+    columns: LABEL_VALUE,
+    rows: labelled([
+      ['Planta', plain(inspection.codigoplanta)],
+      ['Concesionario', plain(inspection.planta?.concesionario)],
+      ['Comuna', plain(inspection.planta?.comuna)],
+      ['Fecha de revisión', plain(inspection.fecharevision)],
+      ['Resultado CRT', result(inspection.reultadocrt)],
+      ['Vencimiento CRT', expiry(inspection.fechavencimiento, on)],
+      ['Resultado gases', result(inspection.resultadocrtgases)],
+      ['Vencimiento gases', expiry(inspection.fechavencimientogases, on)],
+    ]),
+  };
+  const items: [string, string][] = [
+    ['Visual', inspection.visual],
+    ['Luces', inspection.luces],
+    ['Alineación', inspection.alineacion],
+    ['Frenos', inspection.frenos],
+    ['Holguras', inspection.holguras],
+    ['Suspensión', inspection.suspension],
+    ['Gases', inspection.gases],
+    ['Opacidad', inspection.opacidad],
+    ['Ángulo de giro', inspection.angulogiro],
+    ['Ruidos', inspection.ruidos],
+  ];
+  const outcome = (code: string | undefined): Cell => {
+    if (!(code ?? '').trim()) return plain('');
+    return isApproved(code) ? { text: 'Aprobado', bold: true, color: COLOR.green } : { text: 'Rechazado', bold: true, color: COLOR.red };
+  };
+  const rows: Row[] = [];
+  const half = Math.ceil(items.length / 2);
+  for (let index = 0; index < half; index++) {
+    const [leftLabel, leftCode] = items[index] ?? ['', ''];
+    const right = items[index + half];
+    rows.push({
+      cells: [
+        { text: leftLabel, color: COLOR.muted },
+        outcome(leftCode),
+        { text: right?.[0] ?? '', color: COLOR.muted },
+        right ? outcome(right[1]) : { text: '' },
+      ],
+    });
+  }
+  const detail: Section = {
+    title: 'Detalle de la revisión técnica',
+    headed: true,
+    columns: [
+      { header: 'Ítem', width: 0.3 },
+      { header: 'Resultado', width: 0.2 },
+      { header: 'Ítem', width: 0.3 },
+      { header: 'Resultado', width: 0.2 },
+    ],
+    rows,
+  };
+  return [main, detail];
+}
+
+function valuationSection(report: ReportWire, utmNote: string | undefined): Section {
+  const valuations = report.tasacion ?? [];
+  const count = valuations.length;
+  return {
+    title: 'Tasación y permiso de circulación',
+    headed: true,
+    columns: [
+      { header: 'Código SII', width: 0.16 },
+      { header: 'Versión', width: 0.44 },
+      { header: 'Tasación', width: 0.2, align: 'right' },
+      { header: 'Permiso', width: 0.2, align: 'right' },
+    ],
+    intro: count > 0 ? [{ text: `Se encontraron ${count} ${count === 1 ? 'versión' : 'versiones'} para este modelo.` }] : [],
+    rows: valuations.map((valuation) => {
+      const name = [valuation.marca, valuation.modelo, valuation.ano]
+        .map((part) => (part === null || part === undefined ? '' : String(part).trim()))
+        .filter(Boolean)
+        .join(' ');
+      const version = (valuation.version ?? '').trim();
+      const detail = [valuation.combustible, valuation.transmision, valuation.cilindrada]
+        .map((part) => (part ?? '').trim())
+        .filter(Boolean)
+        .join(' · ');
+      return {
+        cells: [
+          plain(valuation.codigosii),
+          { text: value([name, version].filter(Boolean).join(' - ')), ...(detail ? { detail } : {}) },
+          plain(formatPesos(valuation.tasacion)),
+          plain(formatPesos(valuation.permiso), { bold: true, color: COLOR.green }),
+        ],
+      };
+    }),
+    notes: utmNote?.trim() ? [{ text: utmNote.trim(), italic: true }] : [],
+  };
+}
+
+function soapSection(report: ReportWire): Section | undefined {
+  const offers = report.preciossoap;
+  if (!offers || offers.length === 0) return undefined;
+  return {
+    title: 'Ofertas de SOAP',
+    headed: true,
+    columns: [
+      { header: 'Oferta', width: 0.36 },
+      { header: 'Vehículo', width: 0.2 },
+      { header: 'Precio', width: 0.16, align: 'right' },
+      { header: 'Sitio', width: 0.28 },
+    ],
+    rows: offers.map((offer) => {
+      const link = web(offer.urlsitio);
+      return {
+        cells: [
+          plain(offer.textouno),
+          plain(offer.tipovehiculo),
+          plain(formatPesos(offer.precio), { bold: true }),
+          plain(offer.urlsitio, link ? { color: COLOR.brand, link } : {}),
+        ],
+      };
+    }),
+  };
+}
+
+function drawFooters(doc: PDFKit.PDFDocument): void {
+  const { start, count } = doc.bufferedPageRange();
+  for (let index = start; index < start + count; index++) {
+    doc.switchToPage(index);
+    const width = doc.page.width - MARGIN.left - MARGIN.right;
+    const y = doc.page.height - MARGIN.bottom + 18;
+    doc
+      .moveTo(MARGIN.left, y - 6)
+      .lineTo(MARGIN.left + width, y - 6)
+      .lineWidth(0.5)
+      .strokeColor(COLOR.rule)
+      .stroke();
+    const footer = { height: MARGIN.bottom, lineBreak: true, lineGap: 1 };
+    doc
+      .font(FONT.regular)
+      .fontSize(7.5)
+      .fillColor(COLOR.muted)
+      .text(toWinAnsi(DISCLAIMER), MARGIN.left, y, { ...footer, width: width * 0.75 });
+    doc
+      .font(FONT.regular)
+      .fontSize(8)
+      .fillColor(COLOR.muted)
+      .text(`Página ${index - start + 1} de ${count}`, MARGIN.left + width * 0.75, y, { ...footer, width: width * 0.25, align: 'right' });
+  }
+}
+
+/** The report as a PDF; the same report and options give the same bytes. */
+export function renderReportPdf(report: ReportWire, options: ReportPdfOptions): Promise<Buffer> {
+  const { generatedAt } = options;
+  const ppu = (report.ppu ?? '').trim();
+  const doc = new PDFDocument({
+    size: 'A4',
+    margins: MARGIN,
+    bufferPages: true,
+    compress: options.compress ?? true,
+    font: FONT.regular,
+    info: {
+      Title: toWinAnsi(ppu ? `Informe del vehículo ${ppu}` : 'Informe del vehículo'),
+      Author: 'Velmora',
+      Creator: 'Velmora',
+      Producer: 'Velmora',
+      CreationDate: generatedAt,
+    },
+    lang: 'es-CL',
+    displayTitle: true,
+  });
+
+  return new Promise<Buffer>((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+    try {
+      const writer = new Writer(doc);
+      drawHeader(writer, report, generatedAt);
+      drawWarnings(writer, report, generatedAt);
+      const sections = [
+        detailsSection(report),
+        manufacturerSection(report),
+        transportSection(report),
+        restrictionSection(report),
+        recallSection(report),
+        auctionSection(report),
+        lastMileageSection(report),
+        mileageHistorySection(report),
+        inspectionMonthSection(report, generatedAt),
+        ...inspectionSections(report, generatedAt),
+        valuationSection(report, options.utmNote),
+        soapSection(report),
+      ];
+      for (const section of sections) if (section) writer.section(section);
+      drawFooters(doc);
+      doc.end();
+    } catch (error) {
+      reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  });
+}

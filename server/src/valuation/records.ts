@@ -1,0 +1,79 @@
+// Valuation records as the app reads them, from catalogue versions and their appraisals.
+import type { CatalogoLiviano, CatalogoPesado } from '../db/types';
+import { LEY_PERMISO, permisoCirculacion } from '../domain/permit';
+import type { Avaluo, Valued } from '../plugins/app/tasaciones-repository';
+
+export interface PermitSettings {
+  utmClp: number;
+}
+
+function livianoRecord(version: CatalogoLiviano, avaluo: Avaluo, permit: PermitSettings) {
+  return {
+    idtasacion: avaluo.idtasacion,
+    codigosii: version.codigosii,
+    ano: version.ano,
+    tipo: version.tipo,
+    marca: version.marca,
+    modelo: version.modelo,
+    version: version.version,
+    puertas: version.puertas,
+    cilindrada: version.cilindrada,
+    potencia: version.potencia,
+    combustible: version.combustible,
+    transmision: version.transmision,
+    marchas: version.marchas,
+    traccion: version.traccion,
+    pais: version.pais,
+    equipamiento: version.equipamiento,
+    equipamientodetallado: version.equipamientodetallado,
+    tasacion: String(avaluo.tasacion),
+    permiso: String(permisoCirculacion(avaluo.tasacion, { utmClp: permit.utmClp })),
+    ley: LEY_PERMISO,
+    anotasacion: avaluo.anotasacion,
+    vigencia: avaluo.anotasacion,
+  };
+}
+
+function pesadoRecord(version: CatalogoPesado, avaluo: Avaluo) {
+  return {
+    idtasacion: avaluo.idtasacion,
+    codigosii: version.codigosii,
+    ano: version.ano,
+    tipo: version.tipo,
+    marca: version.marca,
+    modelo: version.modelo,
+    version: version.version,
+    cilindrada: version.cilindrada,
+    cargakg: version.cargakg,
+    pasajeros: version.pasajeros,
+    pais: version.pais,
+    traccion: version.traccion,
+    transmision: version.transmision,
+    tasacion: String(avaluo.tasacion),
+    anotasacion: avaluo.anotasacion,
+  };
+}
+
+/** The newest appraisal, with the earlier ones as its history (newest first). */
+export function livianosModel({ version, avaluos }: Valued<CatalogoLiviano>, permit: PermitSettings) {
+  const [latest, ...earlier] = avaluos;
+  if (!latest) throw new Error(`sin avalúos para ${version.codigosii}`);
+  return {
+    ...livianoRecord(version, latest, permit),
+    historial: earlier.map((avaluo) => ({ ...livianoRecord(version, avaluo, permit), historial: [] })),
+  };
+}
+
+export function pesadosModel({ version, avaluos }: Valued<CatalogoPesado>) {
+  const [latest, ...earlier] = avaluos;
+  if (!latest) throw new Error(`sin avalúos para ${version.codigosii}`);
+  return { ...pesadoRecord(version, latest), historial: earlier.map((avaluo) => ({ ...pesadoRecord(version, avaluo), historial: [] })) };
+}
+
+/** An entry of a report's valuation list (its permit tab). */
+export function reportTasacion({ version, avaluos }: Valued<CatalogoLiviano>, permit: PermitSettings) {
+  const [latest] = avaluos;
+  if (!latest) throw new Error(`sin avalúos para ${version.codigosii}`);
+  const { ley: _ley, anotasacion: _anotasacion, vigencia: _vigencia, ...entry } = livianoRecord(version, latest, permit);
+  return entry;
+}
