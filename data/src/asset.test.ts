@@ -231,7 +231,7 @@ describe('the command line', () => {
   it('writes to the app by default', () => {
     expect(parseAssetArgs([])).toEqual({ out: DEFAULT_ASSET_PATH, scale: 1 });
     expect(DEFAULT_ASSET_PATH.endsWith(join('app', 'public', 'assets', 'db', 'velmora_local.db'))).toBe(true);
-    expect(existsSync(resolve(DEFAULT_ASSET_PATH, '../../..'))).toBe(true); // app/public
+    expect(existsSync(resolve(DEFAULT_ASSET_PATH, '../../../..'))).toBe(true); // app/
   });
 
   it('takes --out relative to the working directory and a scale', () => {
