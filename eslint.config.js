@@ -7,7 +7,8 @@ import tseslint from 'typescript-eslint';
 // Platform SDKs stay behind app/src/platform/.
 const platformOnly = [
   { group: ['@capacitor/*', '@capacitor-firebase/*', '@capacitor-community/*', '@aparajita/*'], message: 'Usa un módulo de src/platform/.' },
-  { group: ['firebase', 'firebase/*', 'pdfjs-dist', 'pdfjs-dist/*', 'sql.js'], message: 'Usa un módulo de src/platform/.' },
+  // Anchored: the group form also caught our own services/firebase/ folder.
+  { regex: '^(firebase|pdfjs-dist)(/.*)?$|^sql\\.js$', message: 'Usa un módulo de src/platform/.' },
 ];
 
 export default tseslint.config(

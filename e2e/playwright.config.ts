@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './chromium';
 
 export const APP_PORT = 8110;
+export const SERVER_PORT = 8180;
+export const EMULATOR = '127.0.0.1:9099';
 
 export default defineConfig({
   testDir: './tests',
@@ -32,11 +34,39 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: `npm run build -w app && npm run preview -w app -- --port ${APP_PORT}`,
-    cwd: '..',
-    url: `http://127.0.0.1:${APP_PORT}`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-  },
+  // The real server on a fresh database, the Auth emulator, and the built app pointed at both.
+  webServer: [
+    {
+      command: 'node_modules/.bin/firebase emulators:start --only auth --project demo-velmora',
+      cwd: '..',
+      url: `http://${EMULATOR}/`,
+      reuseExistingServer: true,
+      timeout: 120_000,
+      env: { NO_UPDATE_NOTIFIER: '1' },
+    },
+    {
+      command: 'rm -rf e2e/.tmp && mkdir -p e2e/.tmp && node_modules/.bin/tsx server/src/server.ts',
+      cwd: '..',
+      url: `http://127.0.0.1:${SERVER_PORT}/health`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      env: {
+        PORT: String(SERVER_PORT),
+        DATABASE_URL: 'e2e/.tmp/velmora-e2e.db',
+        MAIL_OUTBOX: 'e2e/.tmp/outbox',
+        FIREBASE_AUTH_EMULATOR_HOST: EMULATOR,
+        RATE_LIMIT_MAX: '100000',
+        NO_ADS_UIDS: '',
+        LOG_LEVEL: 'warn',
+      },
+    },
+    {
+      command: `npm run build -w app && npm run preview -w app -- --port ${APP_PORT}`,
+      cwd: '..',
+      url: `http://127.0.0.1:${APP_PORT}`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      env: { VITE_BACKEND_URL: `http://127.0.0.1:${SERVER_PORT}`, VITE_AUTH_EMULATOR: `http://${EMULATOR}` },
+    },
+  ],
 });

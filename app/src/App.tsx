@@ -2,6 +2,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { fallbackRoute, getRoutes, pathOf } from './routes/routes';
+import { SnackbarHost } from './utils/message/snackbar';
 
 export function App() {
   return (
@@ -14,6 +15,7 @@ export function App() {
           <Route path="*" element={fallbackRoute()} />
         </IonRouterOutlet>
       </IonReactRouter>
+      <SnackbarHost />
     </IonApp>
   );
 }

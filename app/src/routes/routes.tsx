@@ -1,5 +1,9 @@
 import type { ReactElement } from 'react';
 import { HomePage } from '../pages/home/HomePage';
+import { AcercaDePage } from '../pages/templates/AcercaDePage';
+import { ConfiguracionDePage } from '../pages/templates/ConfiguracionDePage';
+import { REVOKE_ACCOUNT_PATH } from '../pages/templates/NavDrawer';
+import { RevokeAccountPage } from '../pages/templates/RevokeAccountPage';
 import { LoginPage } from '../pages/templates/login/LoginPage';
 
 export type RouteBuilder = () => ReactElement;
@@ -10,6 +14,10 @@ export function getRoutes(): Record<string, RouteBuilder> {
     '/': () => <HomePage />,
     login: () => <LoginPage />,
     home: () => <HomePage />,
+    acercade: () => <AcercaDePage />,
+    configuracion: () => <ConfiguracionDePage />,
+    // Pushed by the drawer with the slide-up animation.
+    [REVOKE_ACCOUNT_PATH]: () => <RevokeAccountPage />,
   };
 }
 

@@ -6,7 +6,7 @@ import { emulatorToken } from '../emulator';
 import { testSettings } from '../helper';
 import { VelmoraService } from '../../../app/src/services/velmora/velmora.service';
 import { AppPreferences } from '../../../app/src/utils/preferences/app.preferences';
-import { setIdTokenProvider } from '../../../app/src/platform/identity';
+import { setIdTokenProvider } from '../../../app/src/platform/identity.token';
 import { TextFailure, UnauthorizedException, failureText } from '../../../app/src/utils/exception/exceptions';
 
 const appEnv = vi.hoisted(() => ({ backendUrl: '', aesKey: 'velmoraDesarrollo2026ClaveAES256', aesIv: 'velmoraIV2026dev' }));

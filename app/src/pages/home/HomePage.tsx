@@ -1,5 +1,6 @@
-import { IonButtons, IonContent, IonHeader, IonMenu, IonMenuButton, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useRef, useState, type MouseEvent } from 'react';
+import { useLocation } from 'react-router-dom';
 import type { Swiper as SwiperCore } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -7,6 +8,7 @@ import carRental from '@material-design-icons/svg/filled/car_rental.svg?url';
 import carRepair from '@material-design-icons/svg/filled/car_repair.svg?url';
 import link from '@material-design-icons/svg/filled/link.svg?url';
 import { AppPreferences } from '../../utils/preferences/app.preferences';
+import { NavDrawer, type HomeFrameState } from '../templates/NavDrawer';
 import { MaterialIcon } from '../utils/MaterialIcon';
 import { TabSlot } from './TabSlot';
 import './HomePage.css';
@@ -29,7 +31,21 @@ function closeKeyboard(event: MouseEvent): void {
   if (focused instanceof HTMLElement) focused.blur();
 }
 
+/** The home frame; the drawer's "Home" asks for a new one even when this is the current screen. */
 export function HomePage() {
+  const state = useLocation().state as Partial<HomeFrameState> | null;
+  const requested = state?.homeFrame;
+  // Pages pushed on top carry no request: the frame stays as it was.
+  const [frame, setFrame] = useState(requested ?? 0);
+  if (requested !== undefined && requested !== frame) setFrame(requested);
+  return (
+    <IonPage onClick={closeKeyboard}>
+      <HomeFrame key={frame} />
+    </IonPage>
+  );
+}
+
+function HomeFrame() {
   const prefs = new AppPreferences();
   const [selected, setSelected] = useState(0);
   const pageController = useRef<SwiperCore | null>(null);
@@ -44,10 +60,8 @@ export function HomePage() {
 
   const avatar = prefs.getRedURL;
   return (
-    <IonPage onClick={closeKeyboard}>
-      <IonMenu contentId="home-frame" data-testid="drawer">
-        <IonContent />
-      </IonMenu>
+    <>
+      <NavDrawer contentId="home-frame" />
       <div className="ion-page" id="home-frame">
         <IonHeader>
           <IonToolbar color="primary">
@@ -93,6 +107,6 @@ export function HomePage() {
           ))}
         </nav>
       </div>
-    </IonPage>
+    </>
   );
 }

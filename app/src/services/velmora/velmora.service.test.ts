@@ -3,7 +3,7 @@ import { CannedServer, encryptHex, type Canned } from '../../testing/canned.serv
 import { MessageException, TextFailure, UnauthorizedException, failureText } from '../../utils/exception/exceptions';
 import { FormatException } from '../../utils/functions/crypto.util';
 import { AppPreferences } from '../../utils/preferences/app.preferences';
-import { setIdTokenProvider } from '../../platform/identity';
+import { setIdTokenProvider } from '../../platform/identity.token';
 import { VelmoraService, type Wait } from './velmora.service';
 
 const testEnv = vi.hoisted(() => ({

@@ -1,5 +1,5 @@
 import { env } from '../../config/env';
-import { currentIdToken } from '../../platform/identity';
+import { currentIdToken } from '../../platform/identity.token';
 import { isIOS } from '../../platform/device';
 import { AppPreferences } from '../../utils/preferences/app.preferences';
 import { CryptoUtilService } from '../../utils/functions/crypto.util';

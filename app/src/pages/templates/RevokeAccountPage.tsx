@@ -1,0 +1,58 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { currentIdToken, withIdToken } from '../../platform/identity.token';
+import { Authentication } from '../../services/firebase/authentication';
+import { VelmoraService } from '../../services/velmora/velmora.service';
+import { BoxDecorationFondo } from '../../utils/functions/utils.functions';
+import { ProgressIndicator } from '../utils/ProgressIndicator';
+
+export const REVOCADA = 'Su cuenta ha sido eliminada con éxito.';
+export const CODIGO_CADUCADO = 'El código de autorización ha caducado, favor vuelva a iniciar sesión y podrá eliminar la cuenta.';
+
+/**
+ * Signs out first, so a failed revocation still leaves the user signed out. The server wants proof
+ * of who asks, so the ID token is taken while the user is still signed in.
+ */
+async function _isRevokeIn(): Promise<boolean> {
+  const token = await currentIdToken();
+  await Authentication.signOut();
+  await withIdToken(token, () => new VelmoraService().revokeApple());
+  return true;
+}
+
+type Estado = 'running' | 'succeeded' | 'failed';
+
+export function RevokeAccountPage() {
+  const [estado, setEstado] = useState<Estado>('running');
+  // Held across a remount of the same page, so the account is revoked once.
+  const revocation = useRef<Promise<boolean> | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    revocation.current ??= _isRevokeIn();
+    revocation.current.then(
+      () => shown && setEstado('succeeded'),
+      () => shown && setEstado('failed'),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  return (
+    <IonPage>
+      <IonContent style={BoxDecorationFondo()}>
+        {estado === 'running' ? (
+          <div className="revoke-body">
+            <ProgressIndicator />
+          </div>
+        ) : (
+          <div className="revoke-result">
+            <p className="revoke-text">{estado === 'succeeded' ? REVOCADA : CODIGO_CADUCADO}</p>
+            <img className="revoke-image" src="/assets/icono_app_512.png" alt="Velmora" />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,175 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MessageException, TextFailure, UnauthorizedException, failureText } from '../../utils/exception/exceptions';
+import { AppPreferences } from '../../utils/preferences/app.preferences';
+
+const identity = vi.hoisted(() => ({
+  user: null as null | { uid: string; displayName: string | null; email: string | null; photoURL: string | null; providerIds: string[] },
+  signOutFirebase: vi.fn(async () => undefined),
+  signOutGoogleClient: vi.fn(async () => undefined),
+  appleAnswer: vi.fn(),
+  signInWithAppleToken: vi.fn(),
+  setDisplayName: vi.fn(),
+}));
+const backend = vi.hoisted(() => ({ isUser: vi.fn(), getUserprofile: vi.fn() }));
+
+vi.mock('../../platform/identity', () => ({
+  GOOGLE_PROVIDER_ID: 'google.com',
+  APPLE_PROVIDER_ID: 'apple.com',
+  currentUser: () => identity.user,
+  signOutFirebase: identity.signOutFirebase,
+  signOutGoogleClient: identity.signOutGoogleClient,
+  appleAnswer: identity.appleAnswer,
+  signInWithAppleToken: identity.signInWithAppleToken,
+  setDisplayName: identity.setDisplayName,
+  googleTokens: vi.fn(),
+  signInWithGoogleTokens: vi.fn(),
+}));
+vi.mock('../velmora/velmora.service', () => ({
+  VelmoraService: class {
+    isUser = backend.isUser;
+    getUserprofile = backend.getUserprofile;
+  },
+}));
+vi.mock('../../platform/preferences', () => ({ readAll: async () => new Map(), write: async () => undefined }));
+vi.mock('../../platform/credentials', () => ({ readCredential: async () => null, writeCredential: async () => undefined }));
+
+const { Authentication } = await import('./authentication');
+const prefs = new AppPreferences();
+
+beforeAll(() => prefs.initPrefs());
+beforeEach(() => {
+  identity.user = { uid: 'u-1', displayName: 'Ana', email: 'ana@example.cl', photoURL: null, providerIds: ['google.com'] };
+  backend.isUser.mockReset().mockResolvedValue(undefined);
+  backend.getUserprofile.mockReset().mockResolvedValue({});
+  identity.signOutFirebase.mockReset().mockResolvedValue(undefined);
+  prefs.setRedSocial('');
+});
+
+describe('generateNonce', () => {
+  it('draws 32 characters of the 64-character alphabet, never "W"', () => {
+    const alphabet = /^[0-9A-VX-Za-z\-._]{32}$/;
+    const seen = new Set<string>();
+    for (let i = 0; i < 400; i++) {
+      const nonce = Authentication.generateNonce();
+      expect(nonce).toMatch(alphabet);
+      for (const char of nonce) seen.add(char);
+    }
+    expect(seen.size).toBe(64);
+  });
+});
+
+describe('sha256ofString', () => {
+  it.each([
+    ['', 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],
+    ['abc', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
+  ])('hashes %j', async (text, hash) => {
+    expect(await Authentication.sha256ofString(text)).toBe(hash);
+  });
+
+  it('hashes the UTF-8 bytes of the text', async () => {
+    const expected = Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', new Uint8Array([0xc3, 0xb1]))), (b) =>
+      b.toString(16).padStart(2, '0'),
+    ).join('');
+    expect(await Authentication.sha256ofString('ñ')).toBe(expected);
+  });
+});
+
+describe('isUserLoggedIn', () => {
+  it('is false without a current user, asking nothing', async () => {
+    identity.user = null;
+    expect(await Authentication.isUserLoggedIn()).toBe(false);
+    expect(backend.isUser).not.toHaveBeenCalled();
+  });
+
+  it('writes the account settings and is true for a user the server knows', async () => {
+    expect(await Authentication.isUserLoggedIn()).toBe(true);
+    expect([prefs.getUid, prefs.getRedSocial, prefs.getRedURL, prefs.getPhotoURL.endsWith('userprofile.png'), prefs.getEmail]).toEqual([
+      'u-1',
+      'GOOGLE',
+      'assets/redes/google-96.png',
+      true,
+      'ana@example.cl',
+    ]);
+    expect(backend.isUser).toHaveBeenCalledWith('{"uid":"u-1"}');
+  });
+
+  it('signs a user the server does not know out, and is false', async () => {
+    prefs.setRedSocial('GOOGLE');
+    backend.isUser.mockRejectedValue(new UnauthorizedException(''));
+    expect(await Authentication.isUserLoggedIn()).toBe(false);
+    await vi.waitFor(() => expect(identity.signOutFirebase).toHaveBeenCalled());
+    expect(prefs.getUid).toBe('u-1');
+  });
+
+  it.each([
+    ['a message', () => backend.getUserprofile.mockRejectedValue(new MessageException('Sin registros')), 'Exception: Sin registros'],
+    [
+      'a text failure, unchanged',
+      () => backend.isUser.mockRejectedValue(new TextFailure('Tiempo de espera superado.')),
+      'Tiempo de espera superado.',
+    ],
+    [
+      'a transport failure',
+      () => backend.isUser.mockRejectedValue(new TypeError('Failed to fetch')),
+      'Exception: TypeError: Failed to fetch',
+    ],
+  ])('fails on %s with the text form %j', async (_name, arrange, text) => {
+    arrange();
+    const failure = await Authentication.isUserLoggedIn().catch((f: unknown) => f);
+    expect(failureText(failure)).toBe(text);
+  });
+});
+
+describe('signOut', () => {
+  it.each([
+    ['GOOGLE', true],
+    ['APPLE', true],
+    ['', false],
+    ['OTRO', false],
+  ])('for "%s" signs out of Firebase: %s', async (red, signsOut) => {
+    prefs.setRedSocial(red);
+    await Authentication.signOut();
+    expect(identity.signOutFirebase).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+  });
+
+  it('turns a failure into "Error al cerrar sesion"', async () => {
+    prefs.setRedSocial('APPLE');
+    identity.signOutFirebase.mockRejectedValue(new Error('sin red'));
+    const failure = await Authentication.signOut().catch((f: unknown) => f);
+    expect(failure).toBeInstanceOf(MessageException);
+    expect(failureText(failure)).toBe('Error al cerrar sesion');
+  });
+});
+
+describe('signInWithApple', () => {
+  it('stores the authorization code even when Firebase refuses, and fails plainly', async () => {
+    identity.appleAnswer.mockResolvedValue({ identityToken: 't', authorizationCode: 'code-1', givenName: null, familyName: 'Pérez' });
+    identity.signInWithAppleToken.mockRejectedValue(new Error('auth/invalid-credential'));
+    const failure = await Authentication.signInWithApple().catch((f: unknown) => f);
+    expect(prefs.getAutorizationCode).toBe('code-1');
+    expect(failureText(failure)).toBe('Exception: Error: auth/invalid-credential');
+  });
+
+  it.each([
+    [null, null, undefined],
+    [null, 'Pérez', 'Pérez'],
+    ['Ana', 'Pérez', 'Ana Pérez'],
+  ])('names the user from %j and %j → %j', async (givenName, familyName, fullName) => {
+    const user = { uid: 'a-1' };
+    identity.appleAnswer.mockResolvedValue({ identityToken: 't', authorizationCode: 'c', givenName, familyName });
+    identity.signInWithAppleToken.mockResolvedValue(user);
+    identity.setDisplayName.mockReset().mockResolvedValue(user);
+    await Authentication.signInWithApple();
+    if (fullName === undefined) expect(identity.setDisplayName).not.toHaveBeenCalled();
+    else expect(identity.setDisplayName).toHaveBeenCalledWith(fullName);
+  });
+
+  it('asks the provider with the SHA-256 of the nonce it then signs in with', async () => {
+    identity.appleAnswer.mockResolvedValue({ identityToken: 't', authorizationCode: 'c', givenName: null, familyName: null });
+    identity.signInWithAppleToken.mockResolvedValue({ uid: 'a-2' });
+    await Authentication.signInWithApple();
+    const hashed = identity.appleAnswer.mock.calls.at(-1)?.[0] as string;
+    const rawNonce = identity.signInWithAppleToken.mock.calls.at(-1)?.[1] as string;
+    expect(await Authentication.sha256ofString(rawNonce)).toBe(hashed);
+  });
+});

@@ -1,0 +1,53 @@
+// Shared steps of the journeys: signing in through the development account chooser.
+import { expect, type Page } from '@playwright/test';
+import { EMULATOR, SERVER_PORT } from './playwright.config';
+
+let counter = 0;
+
+/** A person of our own for one test, so tests can run side by side. */
+export function person(prefix = 'persona'): { name: string; email: string } {
+  const id = `${prefix}-${process.pid}-${Date.now()}-${counter++}`;
+  return { name: `Prueba ${id}`, email: `${id}@example.cl` };
+}
+
+export async function forceIOS(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('velmora.plataforma', 'ios'));
+}
+
+/** Signs in with the chooser of `provider` as a new account and waits for the home frame. */
+export async function signIn(page: Page, provider: 'Google' | 'Apple', who = person()): Promise<{ name: string; email: string }> {
+  await page.goto('/');
+  await page.getByRole('button', { name: `Registrarse usando ${provider}` }).click();
+  const chooser = page.getByRole('dialog');
+  await chooser.getByLabel('Nombre').fill(who.name);
+  await chooser.getByLabel('Correo').fill(who.email);
+  await chooser.getByRole('button', { name: 'Agregar y continuar' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  return who;
+}
+
+/** A Firebase ID token for the chooser's Google account `email`, straight from the emulator. */
+export async function emulatorToken(who: { name: string; email: string }): Promise<{ idToken: string; uid: string }> {
+  const claims = { sub: `google-${who.email.toLowerCase()}`, email: who.email, email_verified: true, name: who.name };
+  const response = await fetch(`http://${EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=demo-velmora-api-key`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      postBody: `id_token=${encodeURIComponent(JSON.stringify(claims))}&providerId=google.com`,
+      requestUri: 'http://localhost',
+      returnSecureToken: true,
+    }),
+  });
+  const answer = (await response.json()) as { idToken?: string; localId?: string };
+  if (!answer.idToken || !answer.localId) throw new Error(`el emulador no entregó un token: ${JSON.stringify(answer)}`);
+  return { idToken: answer.idToken, uid: answer.localId };
+}
+
+/** Makes the server forget a user, as an account deletion does. */
+export async function forgetOnServer(who: { name: string; email: string }): Promise<void> {
+  const { idToken, uid } = await emulatorToken(who);
+  const response = await fetch(`http://127.0.0.1:${SERVER_PORT}/velmora/user/revoke`, {
+    headers: { authorization: `Bearer ${idToken}`, uid, autorizationcode: 'codigo' },
+  });
+  if (!response.ok) throw new Error(`el servidor no olvidó al usuario: ${response.status}`);
+}
