@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState, type MouseEvent } from 'react';
 import { useLocation } from 'react-router-dom';
 import type { Swiper as SwiperCore } from 'swiper';
@@ -8,7 +8,8 @@ import carRental from '@material-design-icons/svg/filled/car_rental.svg?url';
 import carRepair from '@material-design-icons/svg/filled/car_repair.svg?url';
 import link from '@material-design-icons/svg/filled/link.svg?url';
 import { AppPreferences } from '../../utils/preferences/app.preferences';
-import { NavDrawer, type HomeFrameState } from '../templates/NavDrawer';
+import { DrawerFrame } from '../templates/DrawerFrame';
+import type { HomeFrameState } from '../templates/NavDrawer';
 import { MaterialIcon } from '../utils/MaterialIcon';
 import { TabSlot } from './TabSlot';
 import './HomePage.css';
@@ -60,53 +61,43 @@ function HomeFrame() {
 
   const avatar = prefs.getRedURL;
   return (
-    <>
-      <NavDrawer contentId="home-frame" />
-      <div className="ion-page" id="home-frame">
-        <IonHeader>
-          <IonToolbar color="primary">
-            <IonButtons slot="start">
-              <IonMenuButton aria-label="Menú" />
-            </IonButtons>
-            <IonTitle className="centered-title">Velmora</IonTitle>
-            <IonButtons slot="end">
-              <span className="home-avatar">{avatar !== '' && <img src={`/${avatar}`} alt="Cuenta" />}</span>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent scrollY={false} className="home-body">
-          <Swiper
-            className="home-pages"
-            initialSlide={0}
-            speed={PAGE_ANIMATION_MS}
-            onSwiper={(swiper) => (pageController.current = swiper)}
-            onDestroy={() => (pageController.current = null)}
-            onSlideChange={(swiper) => onItemTapped(swiper.activeIndex)}
-          >
-            {tabPages.map((page, index) => (
-              <SwiperSlide key={TABS[index]?.title} data-testid={`tab-page-${index}`}>
-                {page}
-              </SwiperSlide>
-            ))}
-          </Swiper>
-        </IonContent>
-        <nav className="bottom-bar" role="tablist" aria-label="Secciones">
-          {TABS.map((tab, index) => (
-            <button
-              key={tab.title}
-              type="button"
-              role="tab"
-              aria-label={tab.title}
-              aria-selected={selected === index}
-              className={selected === index ? 'bottom-item selected' : 'bottom-item'}
-              onClick={() => tapItem(index)}
-            >
-              <MaterialIcon src={tab.icon} />
-              <span className="bottom-title">{tab.title}</span>
-            </button>
+    <DrawerFrame
+      id="home-frame"
+      title="Velmora"
+      end={<span className="home-avatar">{avatar !== '' && <img src={`/${avatar}`} alt="Cuenta" />}</span>}
+    >
+      <IonContent scrollY={false} className="home-body">
+        <Swiper
+          className="home-pages"
+          initialSlide={0}
+          speed={PAGE_ANIMATION_MS}
+          onSwiper={(swiper) => (pageController.current = swiper)}
+          onDestroy={() => (pageController.current = null)}
+          onSlideChange={(swiper) => onItemTapped(swiper.activeIndex)}
+        >
+          {tabPages.map((page, index) => (
+            <SwiperSlide key={TABS[index]?.title} data-testid={`tab-page-${index}`}>
+              {page}
+            </SwiperSlide>
           ))}
-        </nav>
-      </div>
-    </>
+        </Swiper>
+      </IonContent>
+      <nav className="bottom-bar" role="tablist" aria-label="Secciones">
+        {TABS.map((tab, index) => (
+          <button
+            key={tab.title}
+            type="button"
+            role="tab"
+            aria-label={tab.title}
+            aria-selected={selected === index}
+            className={selected === index ? 'bottom-item selected' : 'bottom-item'}
+            onClick={() => tapItem(index)}
+          >
+            <MaterialIcon src={tab.icon} />
+            <span className="bottom-title">{tab.title}</span>
+          </button>
+        ))}
+      </nav>
+    </DrawerFrame>
   );
 }

@@ -1,6 +1,6 @@
-import { IonButtons, IonCard, IonContent, IonHeader, IonMenuButton, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonCard, IonContent, IonPage } from '@ionic/react';
 import { BoxDecorationFondo } from '../../utils/functions/utils.functions';
-import { NavDrawer } from './NavDrawer';
+import { DrawerFrame } from './DrawerFrame';
 
 const PARRAFOS: readonly { texto: string; lineas: number }[] = [
   { texto: 'Es una aplicación que permite generar un informe con información pública de vehículos motorizados.', lineas: 4 },
@@ -28,16 +28,7 @@ const PARRAFOS: readonly { texto: string; lineas: number }[] = [
 export function AcercaDePage() {
   return (
     <IonPage>
-      <NavDrawer contentId="acercade-content" />
-      <div className="ion-page" id="acercade-content">
-        <IonHeader>
-          <IonToolbar color="primary">
-            <IonButtons slot="start">
-              <IonMenuButton aria-label="Menú" />
-            </IonButtons>
-            <IonTitle className="centered-title">Acerca De.</IonTitle>
-          </IonToolbar>
-        </IonHeader>
+      <DrawerFrame id="acercade-content" title="Acerca De.">
         <IonContent style={BoxDecorationFondo()}>
           <IonCard className="acercade-card">
             <h2 className="acercade-title">Velmora</h2>
@@ -49,7 +40,7 @@ export function AcercaDePage() {
             ))}
           </IonCard>
         </IonContent>
-      </div>
+      </DrawerFrame>
     </IonPage>
   );
 }
