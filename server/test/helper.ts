@@ -43,8 +43,11 @@ export function useApp(overrides: Partial<Settings> = {}): { app: () => FastifyI
   };
 }
 
-/** The JSON inside an encrypted answer. */
-export function decrypted(body: string, { aesKey, aesIv }: Pick<Settings, 'aesKey' | 'aesIv'>): unknown {
+/** The text inside an encrypted answer. */
+export function decryptText(body: string, { aesKey, aesIv }: Pick<Settings, 'aesKey' | 'aesIv'>): string {
   const decipher = createDecipheriv('aes-256-cbc', Buffer.from(aesKey), Buffer.from(aesIv));
-  return JSON.parse(Buffer.concat([decipher.update(Buffer.from(body, 'hex')), decipher.final()]).toString('utf8'));
+  return Buffer.concat([decipher.update(Buffer.from(body, 'hex')), decipher.final()]).toString('utf8');
 }
+
+/** The JSON inside an encrypted answer. */
+export const decrypted = (body: string, settings: Pick<Settings, 'aesKey' | 'aesIv'>): unknown => JSON.parse(decryptText(body, settings));

@@ -1,12 +1,11 @@
 // Registration, recognition and the encrypted profile, with real ID tokens.
-import { createDecipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { UserprofileModel } from '../../../app/src/models/userprofile.model';
 import { decodeJson } from '../../../app/src/models/json/json';
 import { CryptoUtilService } from '../../../app/src/utils/functions/crypto.util';
 import { anuncioSeeds } from '../../seed/anuncios';
 import { bearer } from '../emulator';
-import { useApp } from '../helper';
+import { decryptText, useApp } from '../helper';
 
 const ANA = { uid: 'cuentas-ana', email: 'ana.rojas@example.cl', name: 'Ana Rojas' };
 const SIN_ANUNCIOS = { uid: 'cuentas-sin-anuncios', email: 'premium@example.cl', name: 'Cliente Premium' };
@@ -32,10 +31,7 @@ async function post(url: string, user: typeof ANA, payload: object = { uid: user
   return app().inject({ method: 'POST', url, headers: await bearer(user), payload });
 }
 
-function decrypt(hex: string): string {
-  const decipher = createDecipheriv('aes-256-cbc', Buffer.from(settings().aesKey), Buffer.from(settings().aesIv));
-  return Buffer.concat([decipher.update(Buffer.from(hex, 'hex')), decipher.final()]).toString('utf8');
-}
+const decrypt = (hex: string) => decryptText(hex, settings());
 
 const stored = (uid: string) => app().db.selectFrom('usuario').selectAll().where('uid', '=', uid).execute();
 
