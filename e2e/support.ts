@@ -1,6 +1,7 @@
 // Shared steps of the journeys: signing in through the development account chooser.
 import { expect, type Page } from '@playwright/test';
-import { EMULATOR, SERVER_PORT } from './playwright.config';
+import { emulatorToken } from './emulator';
+import { SERVER_PORT } from './playwright.config';
 
 let counter = 0;
 
@@ -24,23 +25,6 @@ export async function signIn(page: Page, provider: 'Google' | 'Apple', who = per
   await chooser.getByRole('button', { name: 'Agregar y continuar' }).click();
   await expect(page).toHaveURL(/\/home$/);
   return who;
-}
-
-/** A Firebase ID token for the chooser's Google account `email`, straight from the emulator. */
-export async function emulatorToken(who: { name: string; email: string }): Promise<{ idToken: string; uid: string }> {
-  const claims = { sub: `google-${who.email.toLowerCase()}`, email: who.email, email_verified: true, name: who.name };
-  const response = await fetch(`http://${EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=demo-velmora-api-key`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      postBody: `id_token=${encodeURIComponent(JSON.stringify(claims))}&providerId=google.com`,
-      requestUri: 'http://localhost',
-      returnSecureToken: true,
-    }),
-  });
-  const answer = (await response.json()) as { idToken?: string; localId?: string };
-  if (!answer.idToken || !answer.localId) throw new Error(`el emulador no entregó un token: ${JSON.stringify(answer)}`);
-  return { idToken: answer.idToken, uid: answer.localId };
 }
 
 /** Makes the server forget a user, as an account deletion does. */

@@ -14,6 +14,29 @@ export interface AppEnv {
   authEmulator: string;
   /** Development only: "ios" makes the web app take its iOS paths. */
   forcePlatform: string;
+  /** Outside pages the cards, the vehicle tab and the share buttons open; each http or https. */
+  pages: AppPages;
+}
+
+export interface AppPages {
+  /** Technical inspection information. */
+  prt: string;
+  /** Driving restriction in Santiago. */
+  restriccion: string;
+  /** The consumer agency's vehicle recalls. */
+  sernac: string;
+  /** The insurers' association's query of vehicles sold at auction. */
+  remates: string;
+  /** An encyclopedia article on vehicle identification numbers. */
+  vin: string;
+  /** An article on average yearly mileage. */
+  kilometraje: string;
+  /** The public-transport register query. */
+  transporte: string;
+  playStore: string;
+  appStore: string;
+  /** The maker's social page. */
+  facebook: string;
 }
 
 type Source = Record<string, string | boolean | undefined>;
@@ -28,11 +51,42 @@ export const DEFAULTS = {
   VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
   VITE_AUTH_EMULATOR: 'http://127.0.0.1:9099',
   VITE_FORCE_PLATFORM: '',
+  VITE_PAGE_PRT: 'https://www.prt.cl/',
+  VITE_PAGE_RESTRICCION: 'https://www.uoct.cl/restriccion-vehicular/',
+  VITE_PAGE_SERNAC: 'https://www.sernac.cl/portal/619/w3-article-8663.html',
+  VITE_PAGE_REMATES: 'https://www.aach.cl/CONREMATE/',
+  VITE_PAGE_VIN: 'https://es.wikipedia.org/wiki/N%C3%BAmero_de_identificaci%C3%B3n_vehicular',
+  VITE_PAGE_KILOMETRAJE: 'https://mexico.as.com/motor/que-kilometraje-debe-tener-un-auto-por-ano-la-cifra-ideal-del-odometro-n',
+  VITE_PAGE_TRANSPORTE: 'https://apps.mtt.cl/consultaweb/',
+  VITE_STORE_PLAY: 'https://play.google.com/store/search?q=Velmora&c=apps',
+  VITE_STORE_APPLE: 'https://apps.apple.com/cl/search?term=Velmora',
+  VITE_PAGE_FACEBOOK: 'https://www.facebook.com/',
 } as const;
+
+const PAGE_SETTINGS = {
+  prt: 'VITE_PAGE_PRT',
+  restriccion: 'VITE_PAGE_RESTRICCION',
+  sernac: 'VITE_PAGE_SERNAC',
+  remates: 'VITE_PAGE_REMATES',
+  vin: 'VITE_PAGE_VIN',
+  kilometraje: 'VITE_PAGE_KILOMETRAJE',
+  transporte: 'VITE_PAGE_TRANSPORTE',
+  playStore: 'VITE_STORE_PLAY',
+  appStore: 'VITE_STORE_APPLE',
+  facebook: 'VITE_PAGE_FACEBOOK',
+} as const satisfies Record<keyof AppPages, keyof typeof DEFAULTS>;
 
 function pick(source: Source, name: keyof typeof DEFAULTS): string {
   const value = source[name];
   return typeof value === 'string' && value !== '' ? value : DEFAULTS[name];
+}
+
+function isWebAddress(text: string): boolean {
+  try {
+    return ['http:', 'https:'].includes(new URL(text).protocol);
+  } catch {
+    return false;
+  }
 }
 
 export function readEnv(source: Source): AppEnv {
@@ -50,6 +104,12 @@ export function readEnv(source: Source): AppEnv {
   if (backendUrl.endsWith('/')) problems.push('VITE_BACKEND_URL no debe terminar en "/"');
   if (aesKey.length !== 32 || !ALNUM.test(aesKey)) problems.push('VITE_AES_KEY debe tener 32 letras o dígitos');
   if (aesIv.length !== 16 || !ALNUM.test(aesIv)) problems.push('VITE_AES_IV debe tener 16 letras o dígitos');
+  const pages = {} as AppPages;
+  for (const [field, name] of Object.entries(PAGE_SETTINGS) as [keyof AppPages, keyof typeof DEFAULTS][]) {
+    pages[field] = pick(source, name);
+    // These open in the phone's browser; any other scheme could start another application.
+    if (!isWebAddress(pages[field])) problems.push(`${name} debe ser una dirección http o https`);
+  }
   if (problems.length > 0) throw new Error(`Configuración inválida: ${problems.join('; ')}`);
   // "none" turns the emulator off, for a build that signs in with the real services.
   const emulator = pick(source, 'VITE_AUTH_EMULATOR');
@@ -67,6 +127,7 @@ export function readEnv(source: Source): AppEnv {
     authEmulator,
     // Forcing a platform is for development against the emulator only.
     forcePlatform: authEmulator ? pick(source, 'VITE_FORCE_PLATFORM') : '',
+    pages,
   };
 }
 

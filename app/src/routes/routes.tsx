@@ -5,6 +5,9 @@ import { ConfiguracionDePage } from '../pages/templates/ConfiguracionDePage';
 import { REVOKE_ACCOUNT_PATH } from '../pages/templates/NavDrawer';
 import { RevokeAccountPage } from '../pages/templates/RevokeAccountPage';
 import { LoginPage } from '../pages/templates/login/LoginPage';
+import { HomeinformacionPage } from '../pages/vehiculo/home/HomeinformacionPage';
+import { HomeVehiculoPage } from '../pages/vehiculo/home/HomeVehiculoPage';
+import { IonPage } from '@ionic/react';
 
 export type RouteBuilder = () => ReactElement;
 
@@ -14,10 +17,16 @@ export function getRoutes(): Record<string, RouteBuilder> {
     '/': () => <HomePage />,
     login: () => <LoginPage />,
     home: () => <HomePage />,
+    homevehiculo: () => (
+      <IonPage>
+        <HomeVehiculoPage />
+      </IonPage>
+    ),
     acercade: () => <AcercaDePage />,
     configuracion: () => <ConfiguracionDePage />,
     // Pushed by the drawer with the slide-up animation.
     [REVOKE_ACCOUNT_PATH]: () => <RevokeAccountPage />,
+    '/informacion/:ppu': () => <HomeinformacionPage />,
   };
 }
 

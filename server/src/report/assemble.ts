@@ -75,7 +75,8 @@ export function assembleReport(
     ano: v.ano,
     nromotor: v.nromotor,
     nrochasis: v.nrochasis,
-    logomarca: { marca: v.marca, file: logo.slice(logo.lastIndexOf('/') + 1), url: logo.slice(0, logo.lastIndexOf('/') + 1) },
+    // The app joins the folder and the file with "/".
+    logomarca: { marca: v.marca, file: logo.slice(logo.lastIndexOf('/') + 1), url: logo.slice(0, logo.lastIndexOf('/')) },
     tasacion: [],
     historialkilometraje: [],
     sernac: [],

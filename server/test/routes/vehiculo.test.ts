@@ -35,6 +35,8 @@ describe('report lookup', () => {
     expect(report.tasacion.length).toBeGreaterThan(1);
     expect(report.tasacion.every((t) => /^\d+$/.test(t.permiso ?? ''))).toBe(true);
     expect(report.preciossoap?.length).toBeGreaterThan(0);
+    const logo = await app().inject({ method: 'GET', url: `/${report.logomarca?.url}/${report.logomarca?.file}` });
+    expect(logo.headers['content-type']).toBe('image/png');
   });
 
   it.each(['ghtw45', 'GhTw45'])('matches %s without regard to letter case', async (ppu) => {

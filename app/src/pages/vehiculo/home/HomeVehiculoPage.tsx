@@ -1,0 +1,91 @@
+import {
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFabList,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  useIonRouter,
+  useIonViewDidEnter,
+} from '@ionic/react';
+import { logoAndroid, logoApple, logoFacebook, search, shareSocial } from 'ionicons/icons';
+import { useCallback, useRef, useState } from 'react';
+import { env } from '../../../config/env';
+import { awesomeSnackbar } from '../../../utils/message/snackbar';
+import { BoxDecorationFondo, launchFace, share } from '../../../utils/functions/utils.functions';
+import { slideUpAnimation } from '../../../routes/slideUp';
+import { CardInputVehiculoWidget, type PlateForm } from './widget/CardInputVehiculoWidget';
+import './HomeVehiculoPage.css';
+
+export const informacionPath = (ppu: string) => `/informacion/${encodeURIComponent(ppu)}`;
+
+/** The first tab: the plate entry from which every lookup starts. */
+export function HomeVehiculoPage() {
+  const router = useIonRouter();
+  const form = useRef<PlateForm>(null);
+  const ppu = useRef('');
+  const searched = useRef(false);
+  const searchButton = useRef<HTMLButtonElement>(null);
+  const [dialOpen, setDialOpen] = useState(false);
+
+  const onChangedPpu = useCallback((text: string) => {
+    ppu.current = text;
+  }, []);
+
+  // Back from a report: the keyboard closes and the plate stays.
+  useIonViewDidEnter(() => {
+    if (!searched.current) return;
+    searched.current = false;
+    searchButton.current?.focus();
+  });
+
+  const buscar = () => {
+    if (!form.current?.validate()) {
+      awesomeSnackbar('Ups!', 'Debe ingresar una patente', 'failure');
+      return;
+    }
+    searched.current = true;
+    router.push(informacionPath(ppu.current), 'forward', 'push', undefined, slideUpAnimation);
+  };
+
+  return (
+    <IonContent className="vehiculo-home" style={BoxDecorationFondo()}>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => {
+          form.current?.reset();
+          void event.detail.complete();
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <CardInputVehiculoWidget ref={form} onChangedPpu={onChangedPpu} />
+      {dialOpen && <div className="dial-scrim" onClick={() => setDialOpen(false)} />}
+      <IonFab slot="fixed" vertical="bottom" horizontal="start" className="dial" activated={dialOpen}>
+        <IonFabButton color="warning" aria-label="Compartir la aplicación" onClick={() => setDialOpen(!dialOpen)}>
+          <IonIcon icon={shareSocial} />
+        </IonFabButton>
+        <IonFabList side="top">
+          <IonFabButton className="dial-entry" aria-label="Android" onClick={() => void share(env.pages.playStore)}>
+            <IonIcon icon={logoAndroid} />
+          </IonFabButton>
+          <IonFabButton className="dial-entry" aria-label="IOS" onClick={() => void share(env.pages.appStore)}>
+            <IonIcon icon={logoApple} />
+          </IonFabButton>
+        </IonFabList>
+      </IonFab>
+      <IonFab slot="fixed" vertical="bottom" horizontal="start" className="facebook">
+        <IonFabButton className="facebook-button" aria-label="Facebook" onClick={() => void launchFace()}>
+          <IonIcon icon={logoFacebook} />
+        </IonFabButton>
+      </IonFab>
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <button ref={searchButton} type="button" className="buscar" onClick={buscar}>
+          <IonIcon icon={search} />
+          <span>Buscar</span>
+        </button>
+      </IonFab>
+    </IonContent>
+  );
+}

@@ -1,0 +1,94 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonLabel,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useState } from 'react';
+import { useParams } from 'react-router-dom';
+import type { KorvaneModel } from '../../../models/korvane.model';
+import { VelmoraService } from '../../../services/velmora/velmora.service';
+import { failureText } from '../../../utils/exception/exceptions';
+import { BoxDecorationFondo } from '../../../utils/functions/utils.functions';
+import { AppPreferences } from '../../../utils/preferences/app.preferences';
+import { CardMensajeWidget } from '../../utils/CardMensajeWidget';
+import { ProgressIndicator } from '../../utils/ProgressIndicator';
+import { useRequest } from '../../utils/useRequest';
+import { PermisoPage } from './widget/PermisoPage';
+import { VehiculoPage } from './VehiculoPage';
+import './HomeinformacionPage.css';
+
+/** The lookup of one plate: the record, or the lookup's failure. */
+async function _getVehiculo(ppu: string): Promise<KorvaneModel> {
+  return new VelmoraService().getVehiculo(ppu);
+}
+
+type Tab = 'vehiculo' | 'permiso';
+
+function Report({ vehiculo }: { vehiculo: KorvaneModel }) {
+  const [tab, setTab] = useState<Tab>('vehiculo');
+  const hasPermit = vehiculo.tasacion.length > 0;
+  return (
+    <div className="informe">
+      <IonSegment value={tab} onIonChange={(event) => setTab(event.detail.value as Tab)} className="informe-tabs">
+        <IonSegmentButton value="vehiculo">
+          <IonLabel>VehÍculo</IonLabel>
+        </IonSegmentButton>
+        {hasPermit && (
+          <IonSegmentButton value="permiso">
+            <IonLabel>Permiso</IonLabel>
+          </IonSegmentButton>
+        )}
+      </IonSegment>
+      {/* Both tabs stay mounted, so each keeps its state while the other is shown. */}
+      <div className="informe-tab" hidden={tab !== 'vehiculo'}>
+        <VehiculoPage vehiculo={vehiculo} />
+      </div>
+      {hasPermit && (
+        <div className="informe-tab" hidden={tab !== 'permiso'}>
+          <PermisoPage vehiculo={vehiculo} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function HomeinformacionPage() {
+  const { ppu = '' } = useParams<{ ppu: string }>();
+  const avatar = new AppPreferences().getRedURL;
+  const request = useRequest(() => _getVehiculo(ppu), ppu);
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home" text="" color="dark" aria-label="Volver" />
+          </IonButtons>
+          <IonTitle className="centered-title">Velmora</IonTitle>
+          <IonButtons slot="end">
+            <span className="home-avatar">{avatar !== '' && <img src={`/${avatar}`} alt="Cuenta" />}</span>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={BoxDecorationFondo()}>
+        {request.state === 'loading' && (
+          <div className="centered">
+            <ProgressIndicator />
+          </div>
+        )}
+        {request.state === 'failed' && (
+          <div className="informe-mensaje">
+            <CardMensajeWidget mensaje={failureText(request.failure)} showInicio={false} />
+          </div>
+        )}
+        {request.state === 'done' && <Report vehiculo={request.value} />}
+      </IonContent>
+    </IonPage>
+  );
+}
