@@ -18,7 +18,8 @@ const APP_PORT = 8130;
 const root = join(import.meta.dirname, '..');
 
 function run(command: string, args: string[], env: Record<string, string>) {
-  return spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] });
+  // Its own process group, so stopping it stops what npm started under it.
+  return spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'], detached: true });
 }
 
 async function waitFor(url: string): Promise<void> {
@@ -108,7 +109,7 @@ try {
   console.log(`pantalla / solicitud: ${(s / b).toFixed(2)} (meta ≤ 2, CPU ×4)`);
 } finally {
   await browser.close();
-  preview.kill('SIGTERM');
+  if (preview.pid) process.kill(-preview.pid, 'SIGTERM');
   await server.stop();
   await stopEmulator();
 }
