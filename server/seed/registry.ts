@@ -44,10 +44,11 @@ export interface Scenario {
   publico?: boolean;
 }
 
-const DEFAULT_READINGS = (ano: number, yearlyKm: number, now: Date): [number, number][] => {
+/** One reading a year, the newest at the last inspection (`latest` months ago). */
+const DEFAULT_READINGS = (ano: number, yearlyKm: number, now: Date, latest: number): [number, number][] => {
   const age = Math.max(1, now.getUTCFullYear() - ano);
   const readings: [number, number][] = [];
-  for (let year = Math.min(age - 1, 8); year >= 0; year--) readings.push([year * 12 + 2, Math.round((age - year) * yearlyKm)]);
+  for (let year = Math.min(age - 1, 8); year >= 0; year--) readings.push([year * 12 + latest, Math.round((age - year) * yearlyKm)]);
   return readings;
 };
 
@@ -392,8 +393,9 @@ export function registryRows(now: Date, scenarios = allScenarios()): RegistryRow
       condetalle: s.condetalle === false ? 0 : 1,
     });
     if (s.condetalle === false) continue;
+    // The last inspection took place a year before its certificate expires.
+    const vence = s.revisionVence ?? 6 + Math.floor(random() * 5);
     if (s.revisionVence !== null) {
-      const vence = s.revisionVence ?? 6 + Math.floor(random() * 5);
       const planta = pick(random, PLANTAS);
       const ok = (value = 'A') => value;
       rows.revisiones.push({
@@ -420,7 +422,7 @@ export function registryRows(now: Date, scenarios = allScenarios()): RegistryRow
         ruidos: 'A',
       });
     }
-    for (const [monthsAgo, km] of s.lecturas ?? DEFAULT_READINGS(s.ano, yearlyKm, now)) {
+    for (const [monthsAgo, km] of s.lecturas ?? DEFAULT_READINGS(s.ano, yearlyKm, now, Math.max(0, 12 - vence))) {
       rows.lecturas.push({ ppu: s.ppu, fecha: monthsFrom(now, -monthsAgo), kilometraje: km });
     }
     if (s.remateMeses !== undefined) {
