@@ -7,6 +7,7 @@ import { RevokeAccountPage } from '../pages/templates/RevokeAccountPage';
 import { LoginPage } from '../pages/templates/login/LoginPage';
 import { HomeinformacionPage } from '../pages/vehiculo/home/HomeinformacionPage';
 import { HomeVehiculoPage } from '../pages/vehiculo/home/HomeVehiculoPage';
+import { VehiculoHistoryPage } from '../pages/vehiculo/home/VehiculoHistoryPage';
 import { IonPage } from '@ionic/react';
 
 export type RouteBuilder = () => ReactElement;
@@ -27,6 +28,7 @@ export function getRoutes(): Record<string, RouteBuilder> {
     // Pushed by the drawer with the slide-up animation.
     [REVOKE_ACCOUNT_PATH]: () => <RevokeAccountPage />,
     '/informacion/:ppu': () => <HomeinformacionPage />,
+    '/historial/:ppu': () => <VehiculoHistoryPage />,
   };
 }
 

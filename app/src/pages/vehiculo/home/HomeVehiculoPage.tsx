@@ -14,11 +14,11 @@ import { useCallback, useRef, useState } from 'react';
 import { env } from '../../../config/env';
 import { awesomeSnackbar } from '../../../utils/message/snackbar';
 import { BoxDecorationFondo, launchFace, share } from '../../../utils/functions/utils.functions';
+import { informacionPath } from '../../../routes/paths';
 import { slideUpAnimation } from '../../../routes/slideUp';
 import { CardInputVehiculoWidget, type PlateForm } from './widget/CardInputVehiculoWidget';
+import { CardVehiculoVehiculosWidget } from './widget/CardVehiculoVehiculosWidget';
 import './HomeVehiculoPage.css';
-
-export const informacionPath = (ppu: string) => `/informacion/${encodeURIComponent(ppu)}`;
 
 /** The first tab: the plate entry from which every lookup starts. */
 export function HomeVehiculoPage() {
@@ -28,6 +28,8 @@ export function HomeVehiculoPage() {
   const searched = useRef(false);
   const searchButton = useRef<HTMLButtonElement>(null);
   const [dialOpen, setDialOpen] = useState(false);
+  // Each change remounts the vehicles carousel, which fetches the list again.
+  const [_contadorVehiculos, setContadorVehiculos] = useState(0);
 
   const onChangedPpu = useCallback((text: string) => {
     ppu.current = text;
@@ -37,6 +39,7 @@ export function HomeVehiculoPage() {
   useIonViewDidEnter(() => {
     if (!searched.current) return;
     searched.current = false;
+    setContadorVehiculos((n) => n + 1);
     searchButton.current?.focus();
   });
 
@@ -54,6 +57,7 @@ export function HomeVehiculoPage() {
       <IonRefresher
         slot="fixed"
         onIonRefresh={(event) => {
+          setContadorVehiculos((n) => n + 1);
           form.current?.reset();
           void event.detail.complete();
         }}
@@ -61,6 +65,7 @@ export function HomeVehiculoPage() {
         <IonRefresherContent />
       </IonRefresher>
       <CardInputVehiculoWidget ref={form} onChangedPpu={onChangedPpu} />
+      <CardVehiculoVehiculosWidget key={_contadorVehiculos} />
       {dialOpen && <div className="dial-scrim" onClick={() => setDialOpen(false)} />}
       <IonFab slot="fixed" vertical="bottom" horizontal="start" className="dial" activated={dialOpen}>
         <IonFabButton color="warning" aria-label="Compartir la aplicación" onClick={() => setDialOpen(!dialOpen)}>
