@@ -39,6 +39,7 @@ test.describe('plate lookup', () => {
     await page.getByRole('button', { name: 'Volver' }).click();
     await expect(plate(page)).toHaveValue('ghtw45');
     await expect(page.getByRole('button', { name: 'Buscar' })).toBeFocused();
+    await expect(page.getByTestId('tab-page-0')).toBeInViewport({ ratio: 0.95 });
 
     await lookUp(page, 'BB1234');
     await expect(page.getByText(/Velmora no es responsable de la exactitud/)).toBeVisible();

@@ -74,7 +74,11 @@ function HomeFrame() {
           className="home-pages"
           initialSlide={0}
           speed={PAGE_ANIMATION_MS}
-          onSwiper={(swiper) => (pageController.current = swiper)}
+          onSwiper={(swiper) => {
+            pageController.current = swiper;
+            // Focusing a field would scroll the pager's box itself and leave two pages half shown.
+            swiper.el.addEventListener('scroll', () => (swiper.el.scrollLeft = 0));
+          }}
           onDestroy={() => (pageController.current = null)}
           onSlideChange={(swiper) => onItemTapped(swiper.activeIndex)}
         >

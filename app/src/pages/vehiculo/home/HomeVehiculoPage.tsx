@@ -40,7 +40,8 @@ export function HomeVehiculoPage() {
     if (!searched.current) return;
     searched.current = false;
     setContadorVehiculos((n) => n + 1);
-    searchButton.current?.focus();
+    // Without scrolling: the tab pages sit side by side in one pager.
+    searchButton.current?.focus({ preventScroll: true });
   });
 
   const buscar = () => {

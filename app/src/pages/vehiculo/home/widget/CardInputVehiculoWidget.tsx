@@ -44,7 +44,7 @@ export const CardInputVehiculoWidget = forwardRef<PlateForm, { onChangedPpu: (pp
   const clear = () => {
     setError(false);
     setPpu('');
-    field.current?.focus();
+    field.current?.focus({ preventScroll: true });
   };
 
   return (
