@@ -1,6 +1,6 @@
 // A plate's report, assembled from what the registry holds and the domain rules.
 import type { CatalogoLiviano } from '../db/types';
-import { fechaLimiteRevision, mesRevision, revisionSiguiente } from '../domain/inspection';
+import { fechaLimiteRevision, mesRevision, revisionSiguiente } from '../domain/revision';
 import { analizarKilometraje, type NivelesKilometraje } from '../domain/mileage';
 import { restriccion } from '../domain/restriction';
 import { decodeVin } from '../domain/vin';

@@ -1,24 +1,9 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonLabel,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { useState } from 'react';
 import { useParams } from 'react-router-dom';
 import type { KorvaneModel } from '../../../models/korvane.model';
 import { VelmoraService } from '../../../services/velmora/velmora.service';
-import { failureText } from '../../../utils/exception/exceptions';
-import { BoxDecorationFondo } from '../../../utils/functions/utils.functions';
-import { AppPreferences } from '../../../utils/preferences/app.preferences';
-import { CardMensajeWidget } from '../../utils/CardMensajeWidget';
-import { ProgressIndicator } from '../../utils/ProgressIndicator';
+import { RequestPage } from '../../utils/RequestPage';
 import { useRequest } from '../../utils/useRequest';
 import { PermisoPage } from './widget/PermisoPage';
 import { VehiculoPage } from './VehiculoPage';
@@ -61,34 +46,6 @@ function Report({ vehiculo }: { vehiculo: KorvaneModel }) {
 
 export function HomeinformacionPage() {
   const { ppu = '' } = useParams<{ ppu: string }>();
-  const avatar = new AppPreferences().getRedURL;
   const request = useRequest(() => _getVehiculo(ppu), ppu);
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" text="" color="dark" aria-label="Volver" />
-          </IonButtons>
-          <IonTitle className="centered-title">Velmora</IonTitle>
-          <IonButtons slot="end">
-            <span className="home-avatar">{avatar !== '' && <img src={`/${avatar}`} alt="Cuenta" />}</span>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent style={BoxDecorationFondo()}>
-        {request.state === 'loading' && (
-          <div className="centered">
-            <ProgressIndicator />
-          </div>
-        )}
-        {request.state === 'failed' && (
-          <div className="informe-mensaje">
-            <CardMensajeWidget mensaje={failureText(request.failure)} showInicio={false} />
-          </div>
-        )}
-        {request.state === 'done' && <Report vehiculo={request.value} />}
-      </IonContent>
-    </IonPage>
-  );
+  return <RequestPage request={request} render={(value) => <Report vehiculo={value} />} />;
 }

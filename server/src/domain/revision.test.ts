@@ -6,7 +6,7 @@ import {
   mesRevision,
   revisionSiguiente,
   ultimoDigito,
-} from './inspection';
+} from './revision';
 
 // Instants are written with Chile's offset: -03:00 in summer (until early April), -04:00 in winter.
 const MARCH_10 = new Date('2026-03-10T12:00:00-03:00');
