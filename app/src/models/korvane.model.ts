@@ -107,7 +107,8 @@ export const Preciossoap = defineRecord('Preciossoap', {
 });
 export type Preciossoap = Parsed<typeof Preciossoap>;
 
-export const Tasacion = defineRecord('Tasacion', {
+/** The members of a valuation of a catalogue version, shared with the light-vehicle valuation record. */
+export const TASACION_FIELDS = {
   idtasacion: int,
   codigosii: text,
   ano: int,
@@ -127,7 +128,9 @@ export const Tasacion = defineRecord('Tasacion', {
   equipamientodetallado: text,
   tasacion: text,
   permiso: text,
-});
+};
+
+export const Tasacion = defineRecord('Tasacion', TASACION_FIELDS);
 export type Tasacion = Parsed<typeof Tasacion>;
 
 export const Historialkilometraje = defineRecord('Historialkilometraje', {

@@ -1,81 +1,10 @@
 // Valuation records of light (livianos) and heavy (pesados) vehicles.
-import { defineRecord, dropped, int, list, orEmpty, type RecordType, text } from './json/json';
+import { TASACION_FIELDS } from './korvane.model';
+import { defineRecord, dropped, int, list, orEmpty, type RecordOf, type RecordType, text } from './json/json';
 
-export interface LivianosModel {
-  readonly idtasacion: number | null;
-  readonly codigosii: string | null;
-  readonly ano: number | null;
-  readonly tipo: string | null;
-  readonly marca: string | null;
-  readonly modelo: string | null;
-  readonly version: string | null;
-  readonly puertas: number | null;
-  readonly cilindrada: string | null;
-  readonly potencia: string | null;
-  readonly combustible: string | null;
-  readonly transmision: string | null;
-  readonly marchas: string | null;
-  readonly traccion: string | null;
-  readonly pais: string | null;
-  readonly equipamiento: string | null;
-  readonly equipamientodetallado: string | null;
-  readonly tasacion: string | null;
-  readonly permiso: string | null;
-  readonly ley: string | null;
-  readonly anotasacion: number | null;
-  readonly vigencia: number | null;
-  readonly historial: readonly LivianosModel[];
-}
+const LIVIANOS_FIELDS = { ...TASACION_FIELDS, ley: text, anotasacion: int, vigencia: int };
 
-export const LivianosModel: RecordType<LivianosModel> = defineRecord<LivianosModel>('LivianosModel', {
-  idtasacion: int,
-  codigosii: text,
-  ano: int,
-  tipo: text,
-  marca: text,
-  modelo: text,
-  version: text,
-  puertas: int,
-  cilindrada: text,
-  potencia: text,
-  combustible: text,
-  transmision: text,
-  marchas: text,
-  traccion: text,
-  pais: text,
-  equipamiento: text,
-  equipamientodetallado: text,
-  tasacion: text,
-  permiso: text,
-  ley: text,
-  anotasacion: int,
-  vigencia: int,
-  historial: orEmpty(
-    list((): RecordType<LivianosModel> => LivianosModel),
-    () => [],
-  ),
-});
-
-export interface PesadosModel {
-  readonly idtasacion: number | null;
-  readonly codigosii: string | null;
-  readonly ano: number | null;
-  readonly tipo: string | null;
-  readonly marca: string | null;
-  readonly modelo: string | null;
-  readonly version: string | null;
-  readonly cilindrada: string | null;
-  readonly cargakg: string | null;
-  readonly pasajeros: string | null;
-  readonly pais: string | null;
-  readonly traccion: string | null;
-  readonly transmision: string | null;
-  readonly tasacion: string | null;
-  readonly anotasacion: number | null;
-  readonly historial: readonly PesadosModel[];
-}
-
-export const PesadosModel: RecordType<PesadosModel> = defineRecord<PesadosModel>('PesadosModel', {
+const PESADOS_FIELDS = {
   idtasacion: int,
   codigosii: text,
   ano: int,
@@ -93,6 +22,22 @@ export const PesadosModel: RecordType<PesadosModel> = defineRecord<PesadosModel>
   anotasacion: int,
   // Accepted when an integer or null, but not kept.
   vigencia: dropped(int),
+};
+
+/** Each record carries its earlier appraisals as records of its own kind. */
+export type LivianosModel = RecordOf<typeof LIVIANOS_FIELDS> & { readonly historial: readonly LivianosModel[] };
+export type PesadosModel = RecordOf<typeof PESADOS_FIELDS> & { readonly historial: readonly PesadosModel[] };
+
+export const LivianosModel: RecordType<LivianosModel> = defineRecord<LivianosModel>('LivianosModel', {
+  ...LIVIANOS_FIELDS,
+  historial: orEmpty(
+    list((): RecordType<LivianosModel> => LivianosModel),
+    () => [],
+  ),
+});
+
+export const PesadosModel: RecordType<PesadosModel> = defineRecord<PesadosModel>('PesadosModel', {
+  ...PESADOS_FIELDS,
   historial: orEmpty(
     list((): RecordType<PesadosModel> => PesadosModel),
     () => [],

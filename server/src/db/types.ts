@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
+import type { LivianoVersion, PesadoVersion } from '../../../data/src/catalogue';
 
 export interface UsertipoTable {
   idusertipo: number;
@@ -168,39 +169,12 @@ export interface PrecioSoapTable {
   textouno: string;
 }
 
-export interface CatalogoLivianoTable {
-  codigosii: string;
-  ano: number;
-  tipo: string;
-  marca: string;
-  modelo: string;
-  version: string;
-  puertas: number;
-  cilindrada: string;
-  potencia: string;
-  combustible: string;
-  transmision: string;
-  marchas: string;
-  traccion: string;
-  pais: string;
-  equipamiento: string;
-  equipamientodetallado: string;
-}
+// The catalogue's versions come from the same generator as the app's asset.
+export type CatalogoLivianoTable = Omit<LivianoVersion, 'tasaciones'>;
+export type CatalogoPesadoTable = Omit<PesadoVersion, 'tasaciones'>;
 
-export interface CatalogoPesadoTable {
-  codigosii: string;
-  ano: number;
-  tipo: string;
-  marca: string;
-  modelo: string;
-  version: string;
-  cilindrada: string;
-  cargakg: string;
-  pasajeros: string;
-  pais: string;
-  traccion: string;
-  transmision: string;
-}
+/** What identifies a catalogue version, light or heavy: the five choices of the cascade and the code. */
+export type VersionKey = Pick<CatalogoLivianoTable, 'codigosii' | 'ano' | 'tipo' | 'marca' | 'modelo' | 'version'>;
 
 /** One appraisal of a catalogue version in one year. */
 export interface AvaluoTable {

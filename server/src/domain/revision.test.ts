@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  calendarioVigente,
-  type CalendarioRevision,
-  fechaLimiteRevision,
-  mesRevision,
-  revisionSiguiente,
-  ultimoDigito,
-} from './revision';
+import { calendarioVigente, type CalendarioRevision, fechaLimiteRevision, mesRevision, revisionSiguiente, ultimoDigito } from './revision';
 
 // Instants are written with Chile's offset: -03:00 in summer (until early April), -04:00 in winter.
 const MARCH_10 = new Date('2026-03-10T12:00:00-03:00');

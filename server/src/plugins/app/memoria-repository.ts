@@ -1,18 +1,10 @@
 // What the server remembers for each user: looked-up vehicles, each lookup, and valuations made.
 import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
-import type { Database } from '../../db/types';
+import type { Database, VersionKey } from '../../db/types';
 import type { Categoria } from './tasaciones-repository';
 
-export interface ValuationMade {
-  categoria: Categoria;
-  codigosii: string;
-  ano: number;
-  tipo: string;
-  marca: string;
-  modelo: string;
-  version: string;
-}
+export type ValuationMade = VersionKey & { categoria: Categoria };
 
 /** Path of a make's logo below the server's base address. */
 export function pathLogo(marca: string): string {

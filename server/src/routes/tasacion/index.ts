@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { VersionKey } from '../../db/types';
 import { sameUser } from '../../plugins/app/identity';
 import type { Cascade, Categoria, Valued } from '../../plugins/app/tasaciones-repository';
 import { CascadeBody, CodeParams, UidHeader } from '../../schemas/tasacion';
@@ -7,17 +8,8 @@ import { livianosModel, pesadosModel, type PermitSettings } from '../../valuatio
 
 const headerUid = (request: { headers: unknown }) => (request.headers as { uid?: unknown }).uid;
 
-interface Version {
-  codigosii: string;
-  ano: number;
-  tipo: string;
-  marca: string;
-  modelo: string;
-  version: string;
-}
-
 /** What differs between the light and the heavy valuations. */
-interface Family<V extends Version> {
+interface Family<V extends VersionKey> {
   folder: string;
   categoria: Categoria;
   byCascade(cascade: Cascade): Promise<Valued<V>[]>;
@@ -25,7 +17,7 @@ interface Family<V extends Version> {
   toModel(valued: Valued<V>): unknown;
 }
 
-function registerFamily<V extends Version>(fastify: FastifyInstance, family: Family<V>): void {
+function registerFamily<V extends VersionKey>(fastify: FastifyInstance, family: Family<V>): void {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const limited = { config: { rateLimit: {} }, preValidation: sameUser(headerUid, 403) };
 
