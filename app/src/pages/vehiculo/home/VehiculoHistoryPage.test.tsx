@@ -76,7 +76,7 @@ describe('VehiculoHistoryPage', () => {
       // No zone: shown as written.
       '3GHTW4510-06-2023 08:00:00',
     ]);
-    expect(screen.getByText('AUTOMOVIL').closest('.vehiculo-card')).toHaveTextContent('GHTW45AUTOMOVILKORVASEDAN LX2019');
+    expect(screen.getByText('AUTOMOVIL').closest('.carousel-card')).toHaveTextContent('GHTW45AUTOMOVILKORVASEDAN LX2019');
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(getUserVehiculoHis).toHaveBeenCalledWith('uid-ana', 'GHTW45');
   });
@@ -93,7 +93,7 @@ describe('VehiculoHistoryPage', () => {
     getUserVehiculoHis.mockReturnValue(historial('[{"ppu":"GHTW45","fecharegistro":"2023-05-01T15:04:05Z"}]'));
     renderPage();
     expect(await screen.findByText('01-05-2023 11:04:05')).toBeInTheDocument();
-    expect(document.querySelector('.vehiculo-card')).toBeNull();
+    expect(document.querySelector('.carousel-card')).toBeNull();
   });
 
   it.each([

@@ -10,7 +10,8 @@ import { decodeJson } from '../../../../models/json/json';
 import { UserVehiculoModel } from '../../../../models/entity/user.vehiculo.model';
 import { MessageException } from '../../../../utils/exception/exceptions';
 import { AppPreferences } from '../../../../utils/preferences/app.preferences';
-import { CardVehiculoVehiculosWidget, LOAD_IMAGE, positionLabel } from './CardVehiculoVehiculosWidget';
+import { LOAD_IMAGE, positionLabel } from '../../../utils/carousel/CardCarousel';
+import { CardVehiculoVehiculosWidget } from './CardVehiculoVehiculosWidget';
 
 const getUserVehiculo = vi.hoisted(() => vi.fn<(uid: string) => Promise<UserVehiculoModel[]>>());
 vi.mock('../../../../services/velmora/velmora.service', () => ({
@@ -110,9 +111,9 @@ describe('CardVehiculoVehiculosWidget', () => {
   it('shows one card per vehicle, with its position, details and logo', async () => {
     getUserVehiculo.mockResolvedValue(DOS);
     renderTab();
-    const primera = (await screen.findAllByText('GHTW45'))[0]!.closest('.vehiculo-card') as HTMLElement;
+    const primera = (await screen.findAllByText('GHTW45'))[0]!.closest('.carousel-card') as HTMLElement;
     expect(primera).toHaveTextContent('GHTW451-2AUTOMOVILKORVASEDAN LX2019');
-    const segunda = screen.getAllByText('HJ8899')[0]!.closest('.vehiculo-card') as HTMLElement;
+    const segunda = screen.getAllByText('HJ8899')[0]!.closest('.carousel-card') as HTMLElement;
     expect(segunda).toHaveTextContent('HJ88992-2CAMIONETATRAMOPICK UP2015');
 
     // The loading picture stays until the logo has arrived.
@@ -128,8 +129,8 @@ describe('CardVehiculoVehiculosWidget', () => {
     renderTab();
     const tarjeta = await screen.findByText('KORVA');
     // Repeating slides for the loop must not apply to a list of one.
-    expect(document.querySelectorAll('.vehiculo-card')).toHaveLength(1);
-    expect(tarjeta.closest('.vehiculo-card')).toHaveTextContent(/^1-1KORVA$/);
+    expect(document.querySelectorAll('.carousel-card')).toHaveLength(1);
+    expect(tarjeta.closest('.carousel-card')).toHaveTextContent(/^1-1KORVA$/);
   });
 
   it.each([
