@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { HomePage } from '../pages/home/HomePage';
+import { TasacionLivianosPage, TasacionPesadosPage } from '../pages/tasacion/TasacionPage';
 import { AcercaDePage } from '../pages/templates/AcercaDePage';
 import { ConfiguracionDePage } from '../pages/templates/ConfiguracionDePage';
 import { REVOKE_ACCOUNT_PATH } from '../pages/templates/NavDrawer';
@@ -9,6 +10,7 @@ import { HomeinformacionPage } from '../pages/vehiculo/home/HomeinformacionPage'
 import { HomeVehiculoPage } from '../pages/vehiculo/home/HomeVehiculoPage';
 import { VehiculoHistoryPage } from '../pages/vehiculo/home/VehiculoHistoryPage';
 import { IonPage } from '@ionic/react';
+import { tasacionRoute } from './paths';
 
 export type RouteBuilder = () => ReactElement;
 
@@ -29,6 +31,8 @@ export function getRoutes(): Record<string, RouteBuilder> {
     [REVOKE_ACCOUNT_PATH]: () => <RevokeAccountPage />,
     '/informacion/:ppu': () => <HomeinformacionPage />,
     '/historial/:ppu': () => <VehiculoHistoryPage />,
+    [tasacionRoute('livianos')]: () => <TasacionLivianosPage />,
+    [tasacionRoute('pesados')]: () => <TasacionPesadosPage />,
   };
 }
 

@@ -53,7 +53,9 @@ export function CardTasacionVehiculosWidget() {
           heading={tasacion.codigosii}
           title={<span className="carousel-posicion">{positionLabel(index, tasaciones.length)}</span>}
           lines={[tasacion.tipo, tasacion.marca, tasacion.modelo, tasacion.ano]}
-          actions={<IconButton src={searchIcon} label={`Tasación ${tasacion.codigosii}`} size={28} onClick={() => _getTasacion(tasacion)} />}
+          actions={
+            <IconButton src={searchIcon} label={`Tasación ${tasacion.codigosii}`} size={28} onClick={() => _getTasacion(tasacion)} />
+          }
         />
       )}
     />

@@ -1,10 +1,11 @@
 // The carousels of the user's own records (vehicles looked up, valuations made): one card per
 // record, centred, neighbours shrunk, wrapping around, with a sweeping placeholder while loading.
 import { IonCard } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { Swiper as SwiperCore } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import { FadeInImage } from '../FadeInImage';
 import './CardCarousel.css';
 
 export const LOAD_IMAGE = '/assets/util/load.gif';
@@ -12,19 +13,6 @@ export const LOAD_IMAGE = '/assets/util/load.gif';
 /** The card's place in the list counted from 1, and the list's length: "2-7". */
 export function positionLabel(index: number, total: number): string {
   return `${index + 1}-${total}`;
-}
-
-/** The make's logo, over the loading picture until it has arrived. */
-function Logo({ src }: { src: string | null }) {
-  const [loaded, setLoaded] = useState(false);
-  return (
-    <span className="carousel-logo">
-      {!loaded && <img className="carousel-logo-img" src={LOAD_IMAGE} alt="" />}
-      {src !== null && (
-        <img className={`carousel-logo-img fade${loaded ? ' shown' : ''}`} src={src} alt="Logo" onLoad={() => setLoaded(true)} />
-      )}
-    </span>
-  );
 }
 
 const shown = (value: string | number | null) => (value === null ? '' : String(value));
@@ -45,7 +33,11 @@ export interface CarouselPanelProps {
 
 /** Logo, heading and description of one record on the amber panel. */
 export function CarouselPanel({ logo, onLogo, logoLabel, heading, title, lines, actions }: CarouselPanelProps) {
-  const image = <Logo src={logo} />;
+  const image = (
+    <span className="carousel-logo">
+      <FadeInImage src={logo} placeholder={LOAD_IMAGE} alt="Logo" size={70} />
+    </span>
+  );
   const [tipo, marca, modelo, ano] = lines;
   return (
     <IonCard className="carousel-card">

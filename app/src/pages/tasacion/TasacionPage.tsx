@@ -1,0 +1,73 @@
+// The valuation results pages: one request by SII code or by characteristics, then one detail
+// column per record. Light and heavy vehicles differ only in the data of LIVIANOS and PESADOS.
+import type { ReactElement } from 'react';
+import { useLocation } from 'react-router-dom';
+import type { LivianosModel, PesadosModel } from '../../models/tasacion.model';
+import { tasacionParams, type TasacionParams } from '../../routes/paths';
+import { VelmoraService } from '../../services/velmora/velmora.service';
+import { CardBoundary } from '../utils/CardBoundary';
+import { RequestPage } from '../utils/RequestPage';
+import { useRequest } from '../utils/useRequest';
+import { TasacionLivianosDetalleWidget, TasacionPesadosDetalleWidget } from './widget/TasacionDetalleWidget';
+import './TasacionPage.css';
+
+interface Pagina<R> {
+  porCodigo: (service: VelmoraService, ano: string, codigoSII: string) => Promise<R[]>;
+  porCaracteristicas: (service: VelmoraService, body: string) => Promise<R[]>;
+  Detalle: (props: { tasacion: R }) => ReactElement;
+}
+
+const LIVIANOS: Pagina<LivianosModel> = {
+  porCodigo: (service, ano, codigoSII) => service.getTasacionLivianosCodigoSIIParam(ano, codigoSII),
+  porCaracteristicas: (service, body) => service.getTasacionLivianosCaractParam(body),
+  Detalle: TasacionLivianosDetalleWidget,
+};
+
+const PESADOS: Pagina<PesadosModel> = {
+  porCodigo: (service, ano, codigoSII) => service.getTasacionPesadosCodigoSIIParam(ano, codigoSII),
+  porCaracteristicas: (service, body) => service.getTasacionPesadosParam(body),
+  Detalle: TasacionPesadosDetalleWidget,
+};
+
+/** The records of one valuation request, or its failure. */
+function _getTasacion<R>(pagina: Pagina<R>, params: TasacionParams): Promise<R[]> {
+  const service = new VelmoraService();
+  if (params.tipoConsulta === 'CS') return pagina.porCodigo(service, params.ano, params.codigoSII);
+  // Five strings in this order; JSON.stringify writes compact JSON with non-ASCII letters as themselves.
+  const { ano, tipo, marca, modelo, version } = params;
+  return pagina.porCaracteristicas(service, JSON.stringify({ ano, tipo, marca, modelo, version }));
+}
+
+const Espacio = ({ alto }: { alto: number }) => <div className="tasacion-espacio" style={{ height: alto }} />;
+
+/** Each record after a gap of 5, in the order received, then a gap of 80. */
+function _listCardTasacion<R>(records: readonly R[], Detalle: Pagina<R>['Detalle']): ReactElement[] {
+  return [
+    ...records.flatMap((tasacion, index) => [
+      <Espacio key={`espacio-${index}`} alto={5} />,
+      <CardBoundary key={`tasacion-${index}`}>
+        <Detalle tasacion={tasacion} />
+      </CardBoundary>,
+    ]),
+    <Espacio key="fin" alto={80} />,
+  ];
+}
+
+function TasacionPage<R>({ pagina }: { pagina: Pagina<R> }) {
+  const { search } = useLocation();
+  const request = useRequest(() => _getTasacion(pagina, tasacionParams(search)), search);
+  return (
+    <RequestPage
+      request={request}
+      render={(records) => <div className="tasacion-lista">{_listCardTasacion(records, pagina.Detalle)}</div>}
+    />
+  );
+}
+
+export function TasacionLivianosPage() {
+  return <TasacionPage pagina={LIVIANOS} />;
+}
+
+export function TasacionPesadosPage() {
+  return <TasacionPage pagina={PESADOS} />;
+}
