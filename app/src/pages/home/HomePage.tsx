@@ -11,6 +11,7 @@ import { AppPreferences } from '../../utils/preferences/app.preferences';
 import { DrawerFrame } from '../templates/DrawerFrame';
 import type { HomeFrameState } from '../templates/NavDrawer';
 import { MaterialIcon } from '../utils/MaterialIcon';
+import { HomeTasacionPage } from '../tasacion/HomeTasacionPage';
 import { HomeVehiculoPage } from '../vehiculo/home/HomeVehiculoPage';
 import { TabSlot } from './TabSlot';
 import './HomePage.css';
@@ -52,9 +53,11 @@ function HomeFrame() {
   const [selected, setSelected] = useState(0);
   const pageController = useRef<SwiperCore | null>(null);
   // Created once with the frame and kept alive while the user switches tabs.
-  const [tabPages] = useState(() =>
-    TABS.map((tab, index) => (index === 0 ? <HomeVehiculoPage key={tab.title} /> : <TabSlot key={tab.title} title={tab.title} />)),
-  );
+  const [tabPages] = useState(() => [
+    <HomeVehiculoPage key="vehiculo" />,
+    <HomeTasacionPage key="tasacion" />,
+    <TabSlot key="enlaces" title={TABS[2].title} />,
+  ]);
 
   const onItemTapped = (index: number) => setSelected(index);
   const tapItem = (index: number) => {

@@ -1,0 +1,28 @@
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useState } from 'react';
+import { BoxDecorationFondo } from '../../utils/functions/utils.functions';
+import { CardOptionTasacionWidget } from './widget/CardOptionTasacionWidget';
+import { CardTasacionVehiculosWidget } from './widget/CardTasacionVehiculosWidget';
+
+/** The second tab: where a valuation starts, and the valuations made so far. */
+export function HomeTasacionPage() {
+  // Each change remounts the valuations carousel, which fetches the list again.
+  const [_contadorTasaciones, setContadorTasaciones] = useState(0);
+  const recargarTasaciones = () => setContadorTasaciones((n) => n + 1);
+
+  return (
+    <IonContent className="tasacion-home" style={BoxDecorationFondo()}>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => {
+          recargarTasaciones();
+          void event.detail.complete();
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <CardOptionTasacionWidget onRecargar={recargarTasaciones} />
+      <CardTasacionVehiculosWidget key={_contadorTasaciones} />
+    </IonContent>
+  );
+}

@@ -1,0 +1,27 @@
+import { useState } from 'react';
+import { FiltroLivianosPage, FiltroPesadosPage } from './FiltroTasacionPage';
+import './CardOptionTasacionWidget.css';
+
+type Dialogo = 'livianos' | 'pesados';
+
+/** The two buttons that start a valuation, each opening its filter dialog. */
+export function CardOptionTasacionWidget({ onRecargar }: { onRecargar: (recargar: boolean) => void }) {
+  // A closed dialog is unmounted, so opening it again starts afresh.
+  const [abierto, setAbierto] = useState<Dialogo | null>(null);
+  const _dialogLivianos = () => setAbierto('livianos');
+  const _dialogPesados = () => setAbierto('pesados');
+  const cerrar = () => setAbierto(null);
+
+  return (
+    <div className="option-tasacion-card">
+      <button type="button" className="raised-button" onClick={_dialogLivianos}>
+        Livianos 2023
+      </button>
+      <button type="button" className="raised-button" onClick={_dialogPesados}>
+        Pesados 2023
+      </button>
+      {abierto === 'livianos' && <FiltroLivianosPage onRecargar={onRecargar} onClose={cerrar} />}
+      {abierto === 'pesados' && <FiltroPesadosPage onRecargar={onRecargar} onClose={cerrar} />}
+    </div>
+  );
+}
