@@ -212,7 +212,7 @@ function FiltroTasacionPage({ twin, onRecargar, onClose }: FiltroProps & { twin:
             Siguiente
           </button>
         ) : (
-          <button type="button" className="filtro-text-button buscar" onClick={buscar}>
+          <button type="button" className="filtro-text-button filtro-buscar" onClick={buscar}>
             Buscar
           </button>
         )}
