@@ -30,3 +30,8 @@ export function tasacionParams(search: string): TasacionParams {
   const query = new URLSearchParams(search);
   return Object.fromEntries(TASACION_PARAMS.map((name) => [name, query.get(name) ?? ''])) as unknown as TasacionParams;
 }
+
+export const PDF_ROUTE = '/pdf/:ppu';
+
+/** The viewer of a fetched report; `documento` is the key under which its bytes wait. */
+export const pdfPath = (ppu: string, documento: string) => `/pdf/${encodeURIComponent(ppu)}?documento=${encodeURIComponent(documento)}`;
