@@ -27,6 +27,12 @@ export async function readFile(place: Place, name: string): Promise<Uint8Array> 
   return data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : fromBase64(data);
 }
 
+/** A file by the URI `writeFile` gave for it. */
+export async function readUri(uri: string): Promise<Uint8Array> {
+  const { data } = await Filesystem.readFile({ path: uri });
+  return data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : fromBase64(data);
+}
+
 /** The file's URI and size, or undefined when there is no such file. */
 export async function statFile(place: Place, name: string): Promise<FileFacts | undefined> {
   try {

@@ -3,10 +3,12 @@ import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { copyToClipboard } from './clipboard';
+import { readUri } from './filesystem';
 import { shareFileAt, shareText } from './share';
 
 vi.mock('@capacitor/share', () => ({ Share: { share: vi.fn() } }));
 vi.mock('./clipboard', () => ({ copyToClipboard: vi.fn() }));
+vi.mock('./filesystem', () => ({ readUri: vi.fn() }));
 
 const LINK = {
   title: 'Comparte',
@@ -88,5 +90,18 @@ describe('on the web', () => {
     const [{ files, text }] = webShare.mock.calls[0] as [{ files: File[]; text: string }];
     expect(text).toBe('Vehículo ABCD12');
     expect(files.map((file) => [file.name, file.type])).toEqual([['velmora.pdf', 'application/pdf']]);
+  });
+
+  it('reads a file the app wrote from its own storage, not from the network', async () => {
+    const webShare = vi.fn().mockResolvedValue(undefined);
+    const fetching = vi.fn();
+    vi.stubGlobal('navigator', { ...navigator, share: webShare, canShare: () => true });
+    vi.stubGlobal('fetch', fetching);
+    vi.mocked(readUri).mockResolvedValue(new TextEncoder().encode('%PDF-1.3'));
+    await expect(shareFileAt({ title: 'Velmora', text: 'Vehículo ABCD12', path: '/CACHE/ABCD12.pdf' })).resolves.toBe('shared');
+    expect(readUri).toHaveBeenCalledWith('/CACHE/ABCD12.pdf');
+    expect(fetching).not.toHaveBeenCalled();
+    const [{ files }] = webShare.mock.calls[0] as [{ files: File[] }];
+    expect(files.map((file) => [file.name, file.type, file.size])).toEqual([['ABCD12.pdf', 'application/pdf', 8]]);
   });
 });

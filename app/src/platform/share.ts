@@ -3,6 +3,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 import { copyToClipboard } from './clipboard';
+import { readUri } from './filesystem';
 
 export type ShareOutcome = 'shared' | 'cancelled' | 'copied' | 'downloaded';
 
@@ -17,7 +18,7 @@ export interface TextShare {
 export interface FileShare {
   title: string;
   text: string;
-  /** A file:// URI on the phones; on the web any address fetch can read (blob:, data:, http). */
+  /** A file:// URI on the phones; on the web an address fetch can read (blob:, data:, http) or a file's URI. */
   path: string;
 }
 
@@ -54,7 +55,7 @@ export async function shareText({ title, text, url, dialogTitle }: TextShare): P
 export async function shareFileAt({ title, text, path }: FileShare): Promise<ShareOutcome> {
   // No type is given: the plugin takes it from the file and lists every target that accepts it.
   if (Capacitor.isNativePlatform()) return guarded(() => Share.share({ title, text, files: [path] }));
-  const blob = await (await fetch(path)).blob();
+  const blob = await webFile(path);
   const file = new File([blob], fileName(path, blob.type), { type: blob.type || 'application/octet-stream' });
   if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
     try {
@@ -65,6 +66,13 @@ export async function shareFileAt({ title, text, path }: FileShare): Promise<Sha
   }
   download(file);
   return 'downloaded';
+}
+
+// The web keeps the app's files in IndexedDB, under URIs without a scheme.
+async function webFile(path: string): Promise<Blob> {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return (await fetch(path)).blob();
+  const type = /\.pdf$/i.test(path) ? 'application/pdf' : '';
+  return new Blob([(await readUri(path)) as Uint8Array<ArrayBuffer>], { type });
 }
 
 /** The last segment of a path; blob: and data: addresses have none worth keeping. */

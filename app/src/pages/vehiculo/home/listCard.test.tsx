@@ -14,7 +14,7 @@ function report(json: object): KorvaneModel {
 /** The list as names, spacers as their heights. */
 const layout = (json: object) => _listCard(report(json)).map((e) => (e.kind === 'spacer' ? e.height : e.name));
 
-const CLOSING = [5, 5, 'CardResponsabilidadWidget', 5, 20];
+const CLOSING = [10, 'ButtonVehiculoWidget', 5, 5, 'CardResponsabilidadWidget', 5, 20];
 
 describe('the report card list', () => {
   it.each([

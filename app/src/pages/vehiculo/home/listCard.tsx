@@ -2,6 +2,7 @@
 import type { ReactElement } from 'react';
 import type { KorvaneModel } from '../../../models/korvane.model';
 import { CardResponsabilidadWidget } from '../../templates/CardResponsabilidadWidget';
+import { ButtonVehiculoWidget } from './widget/ButtonVehiculoWidget';
 import { CardCheckListVehiculoWidget } from './widget/CardCheckListVehiculoWidget';
 import { CardDetalleVehiculoWidget } from './widget/CardDetalleVehiculoWidget';
 import { CardFabricanteWidget } from './widget/CardFabricanteWidget';
@@ -47,6 +48,7 @@ export function _listCard(vehiculo: KorvaneModel): Entry[] {
       entries.push(spacer(), card('CardMesRevisionWidget', <CardMesRevisionWidget vehiculo={vehiculo} />));
     entries.push(spacer(), card('CardRevisionWidget', <CardRevisionWidget vehiculo={vehiculo} />));
   }
+  entries.push(spacer(10), card('ButtonVehiculoWidget', <ButtonVehiculoWidget ppu={vehiculo.ppu ?? ''} />));
   entries.push(spacer(), spacer(), card('CardResponsabilidadWidget', <CardResponsabilidadWidget />));
   entries.push(spacer(), spacer(20));
   return entries;

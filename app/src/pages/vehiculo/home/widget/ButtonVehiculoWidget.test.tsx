@@ -1,0 +1,81 @@
+// @vitest-environment jsdom
+import '@testing-library/jest-dom/vitest';
+import { IonApp, IonContent, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Route, useLocation, useParams } from 'react-router-dom';
+import { describe, expect, it, vi } from 'vitest';
+import type { PdfFile } from '../../../../services/velmora/velmora.service';
+import { MessageException, TextFailure } from '../../../../utils/exception/exceptions';
+import { SnackbarHost } from '../../../../utils/message/snackbar';
+import { leerPdf } from '../../../../utils/view/pdf.documents';
+import { ButtonVehiculoWidget } from './ButtonVehiculoWidget';
+
+const getVehiculoPdf = vi.hoisted(() => vi.fn<(ppu: string) => Promise<PdfFile>>());
+vi.mock('../../../../services/velmora/velmora.service', () => ({
+  VelmoraService: class {
+    getVehiculoPdf = getVehiculoPdf;
+  },
+}));
+
+setupIonicReact({ animated: false });
+
+function Viewer() {
+  const { ppu } = useParams();
+  const documento = new URLSearchParams(useLocation().search).get('documento') ?? '';
+  return (
+    <IonPage>
+      <p>{`visor ${ppu} ${leerPdf(documento)?.name ?? 'sin documento'}`}</p>
+    </IonPage>
+  );
+}
+
+function renderButton() {
+  render(
+    <IonApp>
+      <SnackbarHost />
+      <IonReactMemoryRouter initialEntries={['/informe']} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+        <IonRouterOutlet>
+          <Route
+            path="/informe"
+            element={
+              <IonPage>
+                <IonContent>
+                  <ButtonVehiculoWidget ppu="ABCD12" />
+                </IonContent>
+              </IonPage>
+            }
+          />
+          <Route path="/pdf/:ppu" element={<Viewer />} />
+        </IonRouterOutlet>
+      </IonReactMemoryRouter>
+    </IonApp>,
+  );
+}
+
+const boton = () => screen.findByRole('button', { name: /DESCARGAR INFORME/ });
+
+describe('ButtonVehiculoWidget', () => {
+  it('is busy while the report is fetched, then opens the viewer on the document', async () => {
+    let answer: (pdf: PdfFile) => void = () => {};
+    getVehiculoPdf.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    renderButton();
+    fireEvent.click(await boton());
+    expect(await screen.findByRole('progressbar', { name: 'Descargando informe' })).toBeInTheDocument();
+    expect(getVehiculoPdf).toHaveBeenCalledExactlyOnceWith('ABCD12');
+    answer({ name: 'ABCD12.pdf', file: new Uint8Array([37, 80, 68, 70]) });
+    expect(await screen.findByText('visor ABCD12 ABCD12.pdf')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a message', new MessageException('Sin registros'), 'Sin registros'],
+    ['a text failure', new TextFailure('Tiempo de espera superado.'), 'Tiempo de espera superado.'],
+  ])('a failed request with %s ends the busy state and says why', async (_kind, failure, text) => {
+    getVehiculoPdf.mockRejectedValue(failure);
+    renderButton();
+    fireEvent.click(await boton());
+    expect(await screen.findByRole('alert')).toHaveTextContent(`Ups!${text}`);
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(screen.queryByText(/^visor/)).toBeNull();
+  });
+});
