@@ -9,8 +9,9 @@ import { LoginPage } from '../pages/templates/login/LoginPage';
 import { HomeinformacionPage } from '../pages/vehiculo/home/HomeinformacionPage';
 import { HomeVehiculoPage } from '../pages/vehiculo/home/HomeVehiculoPage';
 import { VehiculoHistoryPage } from '../pages/vehiculo/home/VehiculoHistoryPage';
+import { PdfViewPage } from '../utils/view/PdfViewPage';
 import { IonPage } from '@ionic/react';
-import { tasacionRoute } from './paths';
+import { PDF_ROUTE, tasacionRoute } from './paths';
 
 export type RouteBuilder = () => ReactElement;
 
@@ -33,6 +34,7 @@ export function getRoutes(): Record<string, RouteBuilder> {
     '/historial/:ppu': () => <VehiculoHistoryPage />,
     [tasacionRoute('livianos')]: () => <TasacionLivianosPage />,
     [tasacionRoute('pesados')]: () => <TasacionPesadosPage />,
+    [PDF_ROUTE]: () => <PdfViewPage />,
   };
 }
 
