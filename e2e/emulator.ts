@@ -1,6 +1,6 @@
 // Firebase ID tokens straight from the Auth emulator, for the accounts the development chooser makes.
 
-const EMULATOR = '127.0.0.1:9099';
+export const EMULATOR = '127.0.0.1:9099';
 
 /** A Firebase ID token for the chooser's Google account `email`, straight from the emulator. */
 export async function emulatorToken(who: { name: string; email: string }): Promise<{ idToken: string; uid: string }> {

@@ -1,9 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './chromium';
+import { EMULATOR } from './emulator';
+import { SIN_ANUNCIOS } from './sin-anuncios';
 
 export const APP_PORT = 8110;
 export const SERVER_PORT = 8180;
-export const EMULATOR = '127.0.0.1:9099';
 
 export default defineConfig({
   testDir: './tests',
@@ -45,7 +46,8 @@ export default defineConfig({
       env: { NO_UPDATE_NOTIFIER: '1' },
     },
     {
-      command: 'rm -rf e2e/.tmp && mkdir -p e2e/.tmp && node_modules/.bin/tsx server/src/server.ts',
+      command:
+        'rm -rf e2e/.tmp && mkdir -p e2e/.tmp && node_modules/.bin/tsx e2e/sin-anuncios.ts && node_modules/.bin/tsx server/src/server.ts',
       cwd: '..',
       url: `http://127.0.0.1:${SERVER_PORT}/health`,
       reuseExistingServer: false,
@@ -56,7 +58,7 @@ export default defineConfig({
         MAIL_OUTBOX: 'e2e/.tmp/outbox',
         FIREBASE_AUTH_EMULATOR_HOST: EMULATOR,
         RATE_LIMIT_MAX: '100000',
-        NO_ADS_UIDS: '',
+        NO_ADS_UIDS: SIN_ANUNCIOS.uid,
         LOG_LEVEL: 'warn',
       },
     },
