@@ -11,9 +11,9 @@ import { AppPreferences } from '../../utils/preferences/app.preferences';
 import { DrawerFrame } from '../templates/DrawerFrame';
 import type { HomeFrameState } from '../templates/NavDrawer';
 import { MaterialIcon } from '../utils/MaterialIcon';
+import { EnlacesPage } from '../enlaces/EnlacesPage';
 import { HomeTasacionPage } from '../tasacion/HomeTasacionPage';
 import { HomeVehiculoPage } from '../vehiculo/home/HomeVehiculoPage';
-import { TabSlot } from './TabSlot';
 import './HomePage.css';
 
 const TABS = [
@@ -56,7 +56,7 @@ function HomeFrame() {
   const [tabPages] = useState(() => [
     <HomeVehiculoPage key="vehiculo" />,
     <HomeTasacionPage key="tasacion" />,
-    <TabSlot key="enlaces" title={TABS[2].title} />,
+    <EnlacesPage key="enlaces" />,
   ]);
 
   const onItemTapped = (index: number) => setSelected(index);
