@@ -24,3 +24,17 @@ describe('readEnv pages', () => {
     expect(() => readEnv({ [name]: value })).toThrow(`${name} debe ser una dirección http o https`);
   });
 });
+
+describe('readEnv Apple relay domain', () => {
+  it('defaults to the relay of Sign in with Apple and takes another from its variable', () => {
+    expect(readEnv({}).appleRelayDomain).toBe('privaterelay.appleid.com');
+    expect(readEnv({ VITE_APPLE_RELAY_DOMAIN: 'relay.example.org' }).appleRelayDomain).toBe('relay.example.org');
+  });
+
+  it.each(['@privaterelay.appleid.com', '.privaterelay.appleid.com', 'privaterelay', 'https://privaterelay.appleid.com'])(
+    'refuses to start with %j',
+    (value) => {
+      expect(() => readEnv({ VITE_APPLE_RELAY_DOMAIN: value })).toThrow('VITE_APPLE_RELAY_DOMAIN debe ser un dominio');
+    },
+  );
+});

@@ -1,6 +1,7 @@
 // Build settings, read from VITE_… variables at build time and checked once at start-up.
 
 const ALNUM = /^[A-Za-z0-9]+$/;
+const DOMAIN = /^(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,}$/;
 
 export interface AppEnv {
   /** Scheme, host and port of the application's server, without a trailing slash. */
@@ -16,6 +17,8 @@ export interface AppEnv {
   forcePlatform: string;
   /** Outside pages the cards, the vehicle tab and the share buttons open; each http or https. */
   pages: AppPages;
+  /** Domain of the e-mail relay that hides an Apple ID's address, e.g. "privaterelay.appleid.com". */
+  appleRelayDomain: string;
 }
 
 export interface AppPages {
@@ -61,6 +64,7 @@ export const DEFAULTS = {
   VITE_STORE_PLAY: 'https://play.google.com/store/search?q=Velmora&c=apps',
   VITE_STORE_APPLE: 'https://apps.apple.com/cl/search?term=Velmora',
   VITE_PAGE_FACEBOOK: 'https://www.facebook.com/',
+  VITE_APPLE_RELAY_DOMAIN: 'privaterelay.appleid.com',
 } as const;
 
 const PAGE_SETTINGS = {
@@ -110,6 +114,9 @@ export function readEnv(source: Source): AppEnv {
     // These open in the phone's browser; any other scheme could start another application.
     if (!isWebAddress(pages[field])) problems.push(`${name} debe ser una dirección http o https`);
   }
+  const appleRelayDomain = pick(source, 'VITE_APPLE_RELAY_DOMAIN');
+  // A stray "@" or leading dot would make no address a relay one, and the hidden address would be shown.
+  if (!DOMAIN.test(appleRelayDomain)) problems.push('VITE_APPLE_RELAY_DOMAIN debe ser un dominio, como privaterelay.appleid.com');
   if (problems.length > 0) throw new Error(`Configuración inválida: ${problems.join('; ')}`);
   // "none" turns the emulator off, for a build that signs in with the real services.
   const emulator = pick(source, 'VITE_AUTH_EMULATOR');
@@ -128,6 +135,7 @@ export function readEnv(source: Source): AppEnv {
     // Forcing a platform is for development against the emulator only.
     forcePlatform: authEmulator ? pick(source, 'VITE_FORCE_PLATFORM') : '',
     pages,
+    appleRelayDomain,
   };
 }
 
