@@ -1,10 +1,11 @@
 // Draws the app's own pictures (logo, provider badges, message icon, inspection calendar, unknown
-// vehicle) into app/public/assets.
+// vehicle, insurer) into app/public/assets.
 // Run with `npx tsx scripts/draw-app-assets.ts`; the results are committed.
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { ARTWORK } from '../server/seed/artwork';
 import { lettermarkSvg } from '../server/src/domain/artwork';
 import { GLYPH_HEIGHT, GLYPH_WIDTH, glyphCells } from '../server/src/domain/pixel.font';
 
@@ -100,6 +101,9 @@ const LOAD = svg(
   '<rect width="256" height="256" rx="24" fill="#e0e0e0"/><rect x="40" y="110" width="176" height="36" rx="18" fill="#f5f5f5"/>',
 );
 
+// The same insurer the server shows on the quote card.
+const ASEGURADORA = lettermarkSvg(ARTWORK['cias/liberty-l.png']!);
+
 const PICTURES: [string, string, number][] = [
   ['util/check.png', CHECK, 48],
   ['ic_launcher.png', LOGO, 192],
@@ -110,6 +114,7 @@ const PICTURES: [string, string, number][] = [
   ['redes/apple-96.png', APPLE, 96],
   ['message/error.png', ERROR, 200],
   ['desconocido.png', DESCONOCIDO, 256],
+  ['cias/liberty-l.png', ASEGURADORA, 200],
 ];
 
 for (const [file, picture, size] of PICTURES) {

@@ -30,7 +30,7 @@ test.describe('valuation', () => {
     await openTab(page);
     // A new user has made no valuation.
     await expect(page.getByRole('progressbar', { name: 'Cargando tasaciones' })).toHaveCount(0);
-    await expect(page.locator('.card-carousel')).toHaveCount(0);
+    await expect(page.locator('.tasaciones-carousel')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Livianos 2023' }).click();
     const dialog = page.getByRole('dialog', { name: 'Vehículos Livianos' });
@@ -60,11 +60,14 @@ test.describe('valuation', () => {
     await dialog.getByRole('button', { name: 'Cerrar' }).click();
     await expect(dialog).toHaveCount(0);
 
-    const card = page.locator('.card-carousel .carousel-card').filter({ hasText: marca! }).first();
+    const card = page.locator('.tasaciones-carousel .carousel-card').filter({ hasText: marca! }).first();
     await expect(card).toContainText('1-1');
     await expect(card).toContainText(ano!);
 
-    await page.locator('.card-carousel .swiper-slide-active').getByRole('button', { name: /^Tasación / }).click();
+    await page
+      .locator('.tasaciones-carousel .swiper-slide-active')
+      .getByRole('button', { name: /^Tasación / })
+      .click();
     await expect(page).toHaveURL(/\/tasacion\/livianos\?tipoConsulta=CS&codigoSII=[^&]+&ano=\d{4}&/);
     await expect(page.getByRole('region', { name: 'HISTORICO' })).toHaveCount(1);
     await expect(page.locator('body')).toContainText(`VERSIÓN ${version}`);

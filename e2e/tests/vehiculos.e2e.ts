@@ -12,7 +12,7 @@ async function lookUpAndReturn(page: Page, ppu: string): Promise<void> {
   await expect(page).toHaveURL(/\/home$/);
 }
 
-const card = (page: Page, ppu: string) => page.locator('.card-carousel .carousel-card').filter({ hasText: ppu }).first();
+const card = (page: Page, ppu: string) => page.locator('.vehiculos-carousel .carousel-card').filter({ hasText: ppu }).first();
 
 test.describe('my vehicles', () => {
   test('a new user has no carousel; after two lookups it shows both, the latest first', async ({ page }) => {
@@ -21,7 +21,7 @@ test.describe('my vehicles', () => {
     await signIn(page, 'Google');
     await listed;
     await expect(page.getByRole('progressbar', { name: 'Cargando vehículos' })).toHaveCount(0);
-    await expect(page.locator('.card-carousel')).toHaveCount(0);
+    await expect(page.locator('.vehiculos-carousel')).toHaveCount(0);
 
     await lookUpAndReturn(page, 'GHTW45');
     await expect(card(page, 'GHTW45')).toContainText('1-1');
@@ -37,7 +37,7 @@ test.describe('my vehicles', () => {
     await lookUpAndReturn(page, 'HJ8899');
     await lookUpAndReturn(page, 'GHTW45');
 
-    await page.locator('.card-carousel .swiper-slide-active').getByRole('button', { name: 'Historial GHTW45' }).click();
+    await page.locator('.vehiculos-carousel .swiper-slide-active').getByRole('button', { name: 'Historial GHTW45' }).click();
     await expect(page).toHaveURL(/\/historial\/GHTW45$/);
     const consultas = page.locator('.consulta-card');
     await expect(consultas).toHaveCount(2);
@@ -48,7 +48,7 @@ test.describe('my vehicles', () => {
 
     await page.getByRole('button', { name: 'Volver' }).click();
     await expect(page).toHaveURL(/\/home$/);
-    await page.locator('.card-carousel .swiper-slide-active').getByRole('button', { name: 'Informe GHTW45' }).click();
+    await page.locator('.vehiculos-carousel .swiper-slide-active').getByRole('button', { name: 'Informe GHTW45' }).click();
     await expect(page).toHaveURL(/\/informacion\/GHTW45$/);
     await expect(page.getByRole('tab', { name: 'Permiso', exact: true })).toBeVisible();
   });

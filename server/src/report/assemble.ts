@@ -76,7 +76,7 @@ export function assembleReport(
     nromotor: v.nromotor,
     nrochasis: v.nrochasis,
     // The app joins the folder and the file with "/".
-    logomarca: { marca: v.marca, file: logo.slice(logo.lastIndexOf('/') + 1), url: logo.slice(0, logo.lastIndexOf('/')) },
+    logomarca: { marca: v.marca, file: logo.slice(logo.lastIndexOf('/') + 1), url: logo.slice(0, logo.lastIndexOf('/') + 1) },
     tasacion: [],
     historialkilometraje: [],
     sernac: [],

@@ -35,7 +35,9 @@ describe('report lookup', () => {
     expect(report.tasacion.length).toBeGreaterThan(1);
     expect(report.tasacion.every((t) => /^\d+$/.test(t.permiso ?? ''))).toBe(true);
     expect(report.preciossoap?.length).toBeGreaterThan(0);
-    const logo = await app().inject({ method: 'GET', url: `/${report.logomarca?.url}/${report.logomarca?.file}` });
+    // The folder ends in "/", so the folder and the file join directly, as the app joins them.
+    expect(report.logomarca).toEqual({ marca: 'TOYOTA', url: 'assets/images/vehiculo/', file: 'toyota.png' });
+    const logo = await app().inject({ method: 'GET', url: `/${report.logomarca?.url}${report.logomarca?.file}` });
     expect(logo.headers['content-type']).toBe('image/png');
   });
 

@@ -5,7 +5,8 @@ import { env } from '../../config/env';
 import type { LinkautopistaModel, LinkpublicoModel } from '../../models/link.model';
 import { VelmoraService } from '../../services/velmora/velmora.service';
 import { failureText } from '../../utils/exception/exceptions';
-import { BoxDecorationFondo, launchURL } from '../../utils/functions/utils.functions';
+import { abrir } from '../../utils/functions/abrir';
+import { BoxDecorationFondo } from '../../utils/functions/utils.functions';
 import { CardMensajeWidget } from '../utils/CardMensajeWidget';
 import { ProgressIndicator } from '../utils/ProgressIndicator';
 import { useRequest } from '../utils/useRequest';
@@ -32,7 +33,7 @@ function BotonEnlace({ label, address }: { label: string; address: string | null
       className="enlace-boton"
       disabled={!address}
       // The platform refusing an address is not reported to the user.
-      onClick={address ? () => void launchURL(address).catch(() => undefined) : undefined}
+      onClick={address ? () => void abrir(address) : undefined}
     >
       {label}
     </button>

@@ -1,5 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useState } from 'react';
+import { SoapGeneralSmallWidget } from '../../utils/anuncios/soap/SoapGeneralSmallWidget';
 import { BoxDecorationFondo } from '../../utils/functions/utils.functions';
 import { CardOptionTasacionWidget } from './widget/CardOptionTasacionWidget';
 import { CardTasacionVehiculosWidget } from './widget/CardTasacionVehiculosWidget';
@@ -9,6 +10,7 @@ export function HomeTasacionPage() {
   // Each change remounts the valuations carousel, which fetches the list again.
   const [_contadorTasaciones, setContadorTasaciones] = useState(0);
   const recargarTasaciones = () => setContadorTasaciones((n) => n + 1);
+  const [_contadorPublicidad, setContadorPublicidad] = useState(0);
 
   return (
     <IonContent className="tasacion-home" style={BoxDecorationFondo()}>
@@ -16,6 +18,7 @@ export function HomeTasacionPage() {
         slot="fixed"
         onIonRefresh={(event) => {
           recargarTasaciones();
+          setContadorPublicidad((n) => n + 1);
           void event.detail.complete();
         }}
       >
@@ -23,6 +26,7 @@ export function HomeTasacionPage() {
       </IonRefresher>
       <CardOptionTasacionWidget onRecargar={recargarTasaciones} />
       <CardTasacionVehiculosWidget key={_contadorTasaciones} />
+      <SoapGeneralSmallWidget key={_contadorPublicidad} />
     </IonContent>
   );
 }

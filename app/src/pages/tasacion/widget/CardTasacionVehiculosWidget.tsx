@@ -44,6 +44,7 @@ export function CardTasacionVehiculosWidget() {
   };
   return (
     <CardCarousel
+      className="tasaciones-carousel"
       items={tasaciones}
       render={(tasacion, index) => (
         <CarouselPanel

@@ -4,15 +4,14 @@ import { createPortal } from 'react-dom';
 import type { Swiper as SwiperCore } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import closeIcon from '@material-design-icons/svg/filled/close.svg?url';
 import { AnoFabricacionModel, MarcaModel, ModeloModel, TipoVehiculoModel, VersionModel } from '../../../models/entity/catalogo.model';
 import type { RecordType } from '../../../models/json/json';
 import { tasacionPath, type TasacionKind } from '../../../routes/paths';
 import { slideUpAnimation } from '../../../routes/slideUp';
 import { DatabaseUtil } from '../../../utils/database/database.util';
 import { awesomeSnackbar, SnackbarHost } from '../../../utils/message/snackbar';
-import { MaterialIcon } from '../../utils/MaterialIcon';
 import './FiltroTasacionPage.css';
+import { DialogCloseButton } from '../../utils/DialogCloseButton';
 
 const SELECCION = '<SELECCION>';
 
@@ -246,9 +245,7 @@ function FiltroTasacionPage({ twin, onRecargar, onClose }: FiltroProps & { twin:
             {getListCard()}
           </Swiper>
         </div>
-        <button type="button" className="filtro-close" aria-label="Cerrar" onClick={onClose}>
-          <MaterialIcon src={closeIcon} />
-        </button>
+        <DialogCloseButton onClick={onClose} />
         <SnackbarHost />
       </div>
     </div>

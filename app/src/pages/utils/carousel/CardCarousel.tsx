@@ -1,8 +1,9 @@
-// The carousels of the user's own records (vehicles looked up, valuations made): one card per
+// The app's carousels (vehicles looked up, valuations made, insurance promotions): one card per
 // record, centred, neighbours shrunk, wrapping around, with a sweeping placeholder while loading.
 import { IonCard } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { Swiper as SwiperCore } from 'swiper';
+import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { FadeInImage } from '../FadeInImage';
@@ -82,21 +83,89 @@ function scaleSlides(swiper: SwiperCore) {
 // repeated, each copy keeping its own position label.
 const LOOP_SLIDES = 5;
 
-/** One slide per item, starting at the first; `render` gets the item's place in the list. */
-export function CardCarousel<T>({ items, render }: { items: readonly T[]; render: (item: T, index: number) => ReactNode }) {
+const AUTOPLAY_DELAY_MS = 4000;
+const AUTOPLAY_SPEED_MS = 800;
+
+/**
+ * Lets the automatic advance run only while at least half the carousel is on screen and no finger
+ * is on it. A tab page swiped aside or a page pushed on top takes it off screen; a hidden document
+ * is left to Swiper's own autoplay, which pauses then.
+ */
+function useAutoplayWhileSeen(swiper: SwiperCore | null) {
+  useEffect(() => {
+    if (!swiper) return;
+    let seen = false;
+    let touched = false;
+    const sync = () => {
+      if (swiper.destroyed) return;
+      const run = seen && !touched;
+      if (run && !swiper.autoplay.running) swiper.autoplay.start();
+      else if (!run && swiper.autoplay.running) swiper.autoplay.stop();
+    };
+    const observer = new IntersectionObserver(
+      (entries) => {
+        seen = entries.at(-1)!.intersectionRatio >= 0.5;
+        sync();
+      },
+      { threshold: 0.5 },
+    );
+    const down = () => {
+      touched = true;
+      sync();
+    };
+    const up = () => {
+      touched = false;
+      sync();
+    };
+    sync();
+    observer.observe(swiper.el);
+    swiper.on('touchStart', down);
+    swiper.on('touchEnd', up);
+    return () => {
+      observer.disconnect();
+      swiper.off('touchStart', down);
+      swiper.off('touchEnd', up);
+    };
+  }, [swiper]);
+}
+
+export interface CardCarouselProps<T> {
+  /** Names the carousel among the others of its page. */
+  className: string;
+  items: readonly T[];
+  /** Gets the item's place in the list. */
+  render: (item: T, index: number) => ReactNode;
+  /** Height of a card. */
+  height?: number;
+  marginTop?: number;
+  /** Advances by itself, when there is more than one item. */
+  autoplay?: boolean;
+}
+
+/** One slide per item, starting at the first. */
+export function CardCarousel<T>({ className, items, render, height = 154, marginTop = 10, autoplay = false }: CardCarouselProps<T>) {
   const loop = items.length > 1;
+  const play = autoplay && loop;
+  const [swiper, setSwiper] = useState<SwiperCore | null>(null);
+  useAutoplayWhileSeen(play ? swiper : null);
   const copies = loop ? Math.ceil(LOOP_SLIDES / items.length) : 1;
   const slides = Array.from({ length: copies * items.length }, (_, i) => i % items.length);
   return (
     <Swiper
-      className="card-carousel"
+      className={`card-carousel ${className}${play ? ' card-carousel-autoplay' : ''}`}
+      style={{ height, marginTop }}
       slidesPerView={1 / 0.83}
       centeredSlides
       loop={loop}
       watchSlidesProgress
+      // The speed also applies to the slide after a swipe: Swiper has one speed for all moves.
+      {...(play && { modules: [Autoplay], autoplay: { delay: AUTOPLAY_DELAY_MS, disableOnInteraction: false }, speed: AUTOPLAY_SPEED_MS })}
       onProgress={scaleSlides}
-      onSwiper={scaleSlides}
-      onSetTransition={(swiper, duration) => swiper.slides.forEach((slide) => (slide.style.transitionDuration = `${duration}ms`))}
+      onSwiper={(instance) => {
+        scaleSlides(instance);
+        setSwiper(instance);
+      }}
+      onSetTransition={(instance, duration) => instance.slides.forEach((slide) => (slide.style.transitionDuration = `${duration}ms`))}
     >
       {slides.map((index, key) => (
         <SwiperSlide key={key}>{render(items[index]!, index)}</SwiperSlide>

@@ -17,6 +17,7 @@ import { BoxDecorationFondo, launchFace, share } from '../../../utils/functions/
 import { informacionPath } from '../../../routes/paths';
 import { slideUpAnimation } from '../../../routes/slideUp';
 import { CardInputVehiculoWidget, type PlateForm } from './widget/CardInputVehiculoWidget';
+import { SoapGeneralSmallWidget } from '../../../utils/anuncios/soap/SoapGeneralSmallWidget';
 import { CardVehiculoVehiculosWidget } from './widget/CardVehiculoVehiculosWidget';
 import './HomeVehiculoPage.css';
 
@@ -30,6 +31,7 @@ export function HomeVehiculoPage() {
   const [dialOpen, setDialOpen] = useState(false);
   // Each change remounts the vehicles carousel, which fetches the list again.
   const [_contadorVehiculos, setContadorVehiculos] = useState(0);
+  const [_contadorPublicidad, setContadorPublicidad] = useState(0);
 
   const onChangedPpu = useCallback((text: string) => {
     ppu.current = text;
@@ -59,6 +61,7 @@ export function HomeVehiculoPage() {
         slot="fixed"
         onIonRefresh={(event) => {
           setContadorVehiculos((n) => n + 1);
+          setContadorPublicidad((n) => n + 1);
           form.current?.reset();
           void event.detail.complete();
         }}
@@ -67,6 +70,7 @@ export function HomeVehiculoPage() {
       </IonRefresher>
       <CardInputVehiculoWidget ref={form} onChangedPpu={onChangedPpu} />
       <CardVehiculoVehiculosWidget key={_contadorVehiculos} />
+      <SoapGeneralSmallWidget key={_contadorPublicidad} />
       {dialOpen && <div className="dial-scrim" onClick={() => setDialOpen(false)} />}
       <IonFab slot="fixed" vertical="bottom" horizontal="start" className="dial" activated={dialOpen}>
         <IonFabButton color="warning" aria-label="Compartir la aplicación" onClick={() => setDialOpen(!dialOpen)}>

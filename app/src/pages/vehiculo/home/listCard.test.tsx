@@ -6,6 +6,7 @@ import { _listCard } from './listCard';
 const DETALLE = { kilometrajefecha: '2024-03-01', asegurable: 1, mesrevision: 'ABRIL' };
 const REVISION = { planta: {} };
 const LECTURA = { fecharevision: '01-03-2024', kilometraje: '50000', diferencia: 10000, meses: 12 };
+const PRECIO = { tipovehiculo: 'AUTOMOVIL', precio: '$ 9.990.-' };
 
 function report(json: object): KorvaneModel {
   return KorvaneModel.fromJson(decodeJson(JSON.stringify({ tasacion: [], historialkilometraje: [], sernac: [], ...json })));
@@ -24,6 +25,8 @@ describe('the report card list', () => {
       { detallevehiculo: DETALLE },
       [
         'CardVehiculoWidget',
+        5,
+        'CardCotizarPage',
         5,
         'CardCheckListVehiculoWidget',
         5,
@@ -56,11 +59,17 @@ describe('the report card list', () => {
         rematado: {},
         revisiononline: REVISION,
         historialkilometraje: [LECTURA],
+        preciossoap: [PRECIO, PRECIO],
       },
       [
         'CardVehiculoWidget',
         5,
+        'CardCotizarPage',
+        5,
         'CardCheckListVehiculoWidget',
+        5,
+        'CardPublicidadWidget',
+        'CardPublicidadWidget',
         5,
         'CardDetalleVehiculoWidget',
         5,
@@ -85,6 +94,7 @@ describe('the report card list', () => {
       ],
     ],
     ['readings without details', { historialkilometraje: [LECTURA] }, ['CardVehiculoWidget', 5, 'KilometrajeHistorialWidget', ...CLOSING]],
+    ['prices without details', { preciossoap: [PRECIO] }, ['CardVehiculoWidget', ...CLOSING]],
     [
       'an inspection without details shows no month',
       { revisiononline: REVISION },
@@ -110,5 +120,37 @@ describe('the report card list', () => {
     const names = layout({ detallevehiculo: { ...DETALLE, mesrevision }, revisiononline: REVISION });
     expect(names.includes('CardMesRevisionWidget')).toBe(monthShown);
     if (monthShown) expect(names.indexOf('CardMesRevisionWidget')).toBe(names.indexOf('CardRevisionWidget') - 2);
+  });
+
+  it.each([
+    [0, false],
+    [2, false],
+    [null, false],
+    [1, true],
+  ])('"asegurable" %j offers the quote: %s', (asegurable, offered) => {
+    const names = layout({ detallevehiculo: { ...DETALLE, asegurable } });
+    expect(names.slice(0, 4)).toEqual(
+      offered ? ['CardVehiculoWidget', 5, 'CardCotizarPage', 5] : ['CardVehiculoWidget', 5, 'CardCheckListVehiculoWidget', 5],
+    );
+  });
+
+  it.each([
+    ['no price list adds nothing', undefined, [5, 'CardDetalleVehiculoWidget']],
+    ['an empty list adds a lone spacer', [], [5, 5, 'CardDetalleVehiculoWidget']],
+    [
+      'one card per price, in order',
+      [PRECIO, { ...PRECIO, tipovehiculo: 'MOTO' }, PRECIO],
+      [5, 'CardPublicidadWidget', 'CardPublicidadWidget', 'CardPublicidadWidget', 5, 'CardDetalleVehiculoWidget'],
+    ],
+  ])('%s', (_name, preciossoap, afterChecklist) => {
+    const entries = _listCard(report({ detallevehiculo: DETALLE, preciossoap }));
+    const names = entries.map((e) => (e.kind === 'spacer' ? e.height : e.name));
+    const checklist = names.indexOf('CardCheckListVehiculoWidget');
+    expect(names.slice(checklist + 1, checklist + 1 + afterChecklist.length)).toEqual(afterChecklist);
+    // Each card is given its own offer, in the list's order.
+    const given = entries.flatMap((e) =>
+      e.kind === 'card' && e.name === 'CardPublicidadWidget' ? [e.element.props as { precio: { tipovehiculo: string } }] : [],
+    );
+    expect(given.map((props) => props.precio.tipovehiculo)).toEqual((preciossoap ?? []).map((p) => p.tipovehiculo));
   });
 });

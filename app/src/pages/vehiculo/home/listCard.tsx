@@ -4,10 +4,12 @@ import type { KorvaneModel } from '../../../models/korvane.model';
 import { CardResponsabilidadWidget } from '../../templates/CardResponsabilidadWidget';
 import { ButtonVehiculoWidget } from './widget/ButtonVehiculoWidget';
 import { CardCheckListVehiculoWidget } from './widget/CardCheckListVehiculoWidget';
+import { CardCotizarPage } from './widget/CardCotizarPage';
 import { CardDetalleVehiculoWidget } from './widget/CardDetalleVehiculoWidget';
 import { CardFabricanteWidget } from './widget/CardFabricanteWidget';
 import { CardKilometrajeWidget } from './widget/CardKilometrajeWidget';
 import { CardMesRevisionWidget } from './widget/CardMesRevisionWidget';
+import { ListCardPublicidadPrecio } from './widget/CardPublicidadWidget';
 import { CardPublicoWidget } from './widget/CardPublicoWidget';
 import { CardRematadoWidget } from './widget/CardRematadoWidget';
 import { CardRestriccionWidget } from './widget/CardRestriccionWidget';
@@ -28,7 +30,11 @@ export function _listCard(vehiculo: KorvaneModel): Entry[] {
   const details = vehiculo.detallevehiculo;
   const entries: Entry[] = [card('CardVehiculoWidget', <CardVehiculoWidget vehiculo={vehiculo} />)];
   if (details) {
+    if (details.asegurable === 1) entries.push(spacer(), card('CardCotizarPage', <CardCotizarPage vehiculo={vehiculo} />));
     entries.push(spacer(), card('CardCheckListVehiculoWidget', <CardCheckListVehiculoWidget vehiculo={vehiculo} />));
+    if (vehiculo.preciossoap) {
+      entries.push(spacer(), ...ListCardPublicidadPrecio(vehiculo.preciossoap).map((element) => card('CardPublicidadWidget', element)));
+    }
     entries.push(spacer(), card('CardDetalleVehiculoWidget', <CardDetalleVehiculoWidget vehiculo={vehiculo} />));
     if (vehiculo.fabricante) entries.push(spacer(), card('CardFabricanteWidget', <CardFabricanteWidget vehiculo={vehiculo} />));
     entries.push(spacer(), card('CardPublicoWidget', <CardPublicoWidget vehiculo={vehiculo} />));

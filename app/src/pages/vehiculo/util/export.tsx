@@ -44,9 +44,15 @@ export async function dialogHelp(title: string, message: string): Promise<void> 
 
 /**
  * A dialog whose body is React: alerts only take text. The body gets its own root, so it sees no
- * context of the screen that opened it (router, providers); pass what it needs as props.
+ * context of the screen that opened it (router, providers); pass what it needs as props. A tap
+ * outside closes it unless `backdropDismiss` is false.
  */
-async function presentDialog(cssClass: string, label: string | undefined, body: (close: () => void) => ReactNode): Promise<void> {
+export async function presentDialog(
+  cssClass: string,
+  label: string | undefined,
+  body: (close: () => void) => ReactNode,
+  { backdropDismiss = true }: { backdropDismiss?: boolean } = {},
+): Promise<void> {
   defineModal();
   const element = document.createElement('div');
   element.className = 'dialog-panel';
@@ -58,6 +64,7 @@ async function presentDialog(cssClass: string, label: string | undefined, body: 
     component: element,
     cssClass: ['dialog-modal', cssClass],
     htmlAttributes: label ? { 'aria-label': label } : {},
+    backdropDismiss,
   });
   close = () => void modal.dismiss();
   await modal.present();

@@ -3,15 +3,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 import helpIcon from '@material-design-icons/svg/filled/help.svg?url';
 import openIcon from '@material-design-icons/svg/filled/open_in_new.svg?url';
-import { launchURL } from '../../../../utils/functions/utils.functions';
+import { abrir } from '../../../../utils/functions/abrir';
 import { MaterialIcon } from '../../../utils/MaterialIcon';
 import { dialogHelp } from '../../util/export';
 import './CardFrame.css';
-
-/** Opens an outside page; a platform that cannot open it shows nothing, as elsewhere in the app. */
-export function abrir(address: string): Promise<void> {
-  return launchURL(address).catch(() => undefined);
-}
 
 export function IconButton({
   src,

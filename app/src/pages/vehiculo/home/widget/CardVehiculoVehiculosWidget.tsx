@@ -37,6 +37,7 @@ export function CardVehiculoVehiculosWidget() {
   const vehiculos = request.value;
   return (
     <CardCarousel
+      className="vehiculos-carousel"
       items={vehiculos}
       render={(vehiculo, index) => {
         const ppu = vehiculo.ppu ?? '';

@@ -15,7 +15,7 @@ export const LOGO_DESCONOCIDO = '/assets/desconocido.png';
 export function logoUrl(vehiculo: KorvaneModel): string | null {
   const logo = vehiculo.logomarca;
   if (logo === null || logo.url === null || logo.file === null) return null;
-  return `${env.backendUrl}/${logo.url}/${logo.file}`;
+  return `${env.backendUrl}/${logo.url}${logo.file}`;
 }
 
 function Logo({ src }: { src: string }) {

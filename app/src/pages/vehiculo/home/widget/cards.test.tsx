@@ -12,7 +12,7 @@ import { detalleModal, dialogHelp, dialogImage } from '../../util/export';
 import { CardCheckListVehiculoWidget } from './CardCheckListVehiculoWidget';
 import { CardDetalleVehiculoWidget } from './CardDetalleVehiculoWidget';
 import { CardFabricanteWidget } from './CardFabricanteWidget';
-import { abrir } from './CardFrame';
+import { abrir } from '../../../../utils/functions/abrir';
 import { CardKilometrajeWidget } from './CardKilometrajeWidget';
 import { CardMesRevisionWidget } from './CardMesRevisionWidget';
 import { CardPublicoWidget } from './CardPublicoWidget';

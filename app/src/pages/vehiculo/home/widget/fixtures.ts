@@ -18,7 +18,7 @@ export const COMPLETO: Json = {
   ano: 2015,
   nromotor: 'G4FC1234567',
   nrochasis: 'KMHCT41DAFU123456',
-  logomarca: { marca: 'TORVIK', file: 'torvik.png', url: 'assets/images/logos' },
+  logomarca: { marca: 'TORVIK', file: 'torvik.png', url: 'assets/images/logos/' },
   detallevehiculo: {
     cilindrada: 1598,
     color: 'ROJO',
