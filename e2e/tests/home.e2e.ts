@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 async function activePage(page: Page): Promise<string | null> {
-  return page.locator('.home-pages .swiper-slide-active').getAttribute('data-testid');
+  return page.locator('.home-pages > .swiper-wrapper > .swiper-slide-active').getAttribute('data-testid');
 }
 
 test.describe('home frame', () => {
