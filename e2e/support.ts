@@ -15,8 +15,20 @@ export async function forceIOS(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('velmora.plataforma', 'ios'));
 }
 
-/** Signs in with the chooser of `provider` as a new account and waits for the home frame. */
-export async function signIn(page: Page, provider: 'Google' | 'Apple', who = person()): Promise<{ name: string; email: string }> {
+/**
+ * Signs in with the chooser of `provider` as a new account and waits for the home frame. Unless
+ * the journey is about ads, every interstitial is closed as soon as it covers what a step needs.
+ */
+export async function signIn(
+  page: Page,
+  provider: 'Google' | 'Apple',
+  who = person(),
+  { anuncios = false } = {},
+): Promise<{ name: string; email: string }> {
+  if (!anuncios) {
+    const interstitial = page.getByRole('dialog', { name: 'Anuncio' });
+    await page.addLocatorHandler(interstitial, () => interstitial.getByRole('button', { name: 'Cerrar anuncio' }).click());
+  }
   await page.goto('/');
   await page.getByRole('button', { name: `Registrarse usando ${provider}` }).click();
   const chooser = page.getByRole('dialog');

@@ -1,4 +1,5 @@
 import { useId, useState } from 'react';
+import { CardAnunciosGoogleWidget } from '../../utils/anuncios/google/CardAnunciosGoogleWidget';
 import { AutopistasPage, PublicoPage } from './ListaEnlacesPage';
 import './EnlacesPage.css';
 
@@ -21,6 +22,7 @@ export function EnlacesPage() {
 
   return (
     <div className="enlaces">
+      <CardAnunciosGoogleWidget name="Anuncio-Banner-3" height={60} />
       <div className="enlaces-barra">
         <div className="enlaces-tabs" role="tablist" aria-label="Enlaces">
           {SUBTABS.map(({ title }, index) => (

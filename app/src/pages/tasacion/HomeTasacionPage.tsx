@@ -1,5 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useState } from 'react';
+import { CardAnunciosGoogleWidget } from '../../utils/anuncios/google/CardAnunciosGoogleWidget';
 import { SoapGeneralSmallWidget } from '../../utils/anuncios/soap/SoapGeneralSmallWidget';
 import { BoxDecorationFondo } from '../../utils/functions/utils.functions';
 import { CardOptionTasacionWidget } from './widget/CardOptionTasacionWidget';
@@ -24,6 +25,7 @@ export function HomeTasacionPage() {
       >
         <IonRefresherContent />
       </IonRefresher>
+      <CardAnunciosGoogleWidget key={_contadorPublicidad} name="Anuncio-Banner-2" height={60} />
       <CardOptionTasacionWidget onRecargar={recargarTasaciones} />
       <CardTasacionVehiculosWidget key={_contadorTasaciones} />
       <SoapGeneralSmallWidget key={_contadorPublicidad} />

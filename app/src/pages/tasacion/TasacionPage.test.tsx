@@ -2,12 +2,13 @@
 import '@testing-library/jest-dom/vitest';
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson } from '../../models/json/json';
 import { LivianosModel, PesadosModel } from '../../models/tasacion.model';
 import { tasacionPath, tasacionRoute, type TasacionKind, type TasacionParams } from '../../routes/paths';
+import { fakeAds, guardarPerfil } from '../../utils/anuncios/google/ads.fixture';
 import { MessageException, TextFailure } from '../../utils/exception/exceptions';
 import { AppPreferences } from '../../utils/preferences/app.preferences';
 import { TasacionLivianosPage, TasacionPesadosPage } from './TasacionPage';
@@ -27,18 +28,22 @@ vi.mock('../../services/velmora/velmora.service', () => ({
   },
 }));
 
+vi.mock('../../platform/ads', () => import('../../utils/anuncios/google/ads.fixture').then((m) => m.fakeAdsModule));
+
 setupIonicReact({ animated: false });
 
 const TWINS = {
   livianos: {
     Page: TasacionLivianosPage,
     model: LivianosModel,
+    unidad: 'u-livianos',
     caract: service.getTasacionLivianosCaractParam,
     codigo: service.getTasacionLivianosCodigoSIIParam,
   },
   pesados: {
     Page: TasacionPesadosPage,
     model: PesadosModel,
+    unidad: 'u-pesados',
     caract: service.getTasacionPesadosParam,
     codigo: service.getTasacionPesadosCodigoSIIParam,
   },
@@ -66,7 +71,7 @@ const CS: TasacionParams = { tipoConsulta: 'CS', codigoSII: 'KV-0412', ano: '201
 
 function renderPage(kind: TasacionKind, params: TasacionParams) {
   const { Page } = TWINS[kind];
-  render(
+  return render(
     <IonApp>
       <IonReactMemoryRouter initialEntries={[tasacionPath(kind, params)]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
         <IonRouterOutlet>
@@ -91,6 +96,8 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   vi.resetAllMocks();
+  fakeAds.reset();
+  prefs.setUserprofile('');
 });
 
 describe.each(['livianos', 'pesados'] as const)('the %s results page', (kind) => {
@@ -113,6 +120,24 @@ describe.each(['livianos', 'pesados'] as const)('the %s results page', (kind) =>
     expect(screen.getByText('CAMIONETA')).toBeInTheDocument();
     expect(codigo).toHaveBeenCalledExactlyOnceWith('2019', 'KV-0412');
     expect(caract).not.toHaveBeenCalled();
+  });
+
+  it('shows its own interstitial before the request, and releases it when the page goes', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    guardarPerfil([
+      ['Anuncio-Intersticial-2', 'u-livianos'],
+      ['Anuncio-Intersticial-3', 'u-pesados'],
+    ]);
+    caract.mockResolvedValue([]);
+    const { unmount } = renderPage(kind, CC);
+    await vi.waitFor(() => expect(fakeAds.interstitials.map((load) => load.options.unit)).toEqual([TWINS[kind].unidad]));
+    const ad = fakeAds.interstitials[0]!.loaded();
+    await vi.waitFor(() => expect(ad.shows).toHaveLength(1));
+    expect(caract).not.toHaveBeenCalled();
+    act(() => ad.shows[0]!.onShown());
+    await vi.waitFor(() => expect(caract).toHaveBeenCalledOnce());
+    unmount();
+    expect(ad.released).toBe(true);
   });
 
   it('an empty answer shows only the final gap, no card and no message', async () => {

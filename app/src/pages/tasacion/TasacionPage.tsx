@@ -5,6 +5,7 @@ import { useLocation } from 'react-router-dom';
 import type { LivianosModel, PesadosModel } from '../../models/tasacion.model';
 import { tasacionParams, type TasacionParams } from '../../routes/paths';
 import { VelmoraService } from '../../services/velmora/velmora.service';
+import { useIntersticial, type MostrarIntersticial } from '../../utils/anuncios/google/useIntersticial';
 import { CardBoundary } from '../utils/CardBoundary';
 import { RequestPage } from '../utils/RequestPage';
 import { useRequest } from '../utils/useRequest';
@@ -12,25 +13,29 @@ import { TasacionLivianosDetalleWidget, TasacionPesadosDetalleWidget } from './w
 import './TasacionPage.css';
 
 interface Pagina<R> {
+  intersticial: string;
   porCodigo: (service: VelmoraService, ano: string, codigoSII: string) => Promise<R[]>;
   porCaracteristicas: (service: VelmoraService, body: string) => Promise<R[]>;
   Detalle: (props: { tasacion: R }) => ReactElement;
 }
 
 const LIVIANOS: Pagina<LivianosModel> = {
+  intersticial: 'Anuncio-Intersticial-2',
   porCodigo: (service, ano, codigoSII) => service.getTasacionLivianosCodigoSIIParam(ano, codigoSII),
   porCaracteristicas: (service, body) => service.getTasacionLivianosCaractParam(body),
   Detalle: TasacionLivianosDetalleWidget,
 };
 
 const PESADOS: Pagina<PesadosModel> = {
+  intersticial: 'Anuncio-Intersticial-3',
   porCodigo: (service, ano, codigoSII) => service.getTasacionPesadosCodigoSIIParam(ano, codigoSII),
   porCaracteristicas: (service, body) => service.getTasacionPesadosParam(body),
   Detalle: TasacionPesadosDetalleWidget,
 };
 
-/** The records of one valuation request, or its failure. */
-function _getTasacion<R>(pagina: Pagina<R>, params: TasacionParams): Promise<R[]> {
+/** The records of one valuation request, after its interstitial, or its failure. */
+async function _getTasacion<R>(pagina: Pagina<R>, params: TasacionParams, intersticial: MostrarIntersticial): Promise<R[]> {
+  await intersticial(pagina.intersticial);
   const service = new VelmoraService();
   if (params.tipoConsulta === 'CS') return pagina.porCodigo(service, params.ano, params.codigoSII);
   // Five strings in this order; JSON.stringify writes compact JSON with non-ASCII letters as themselves.
@@ -55,7 +60,8 @@ function _listCardTasacion<R>(records: readonly R[], Detalle: Pagina<R>['Detalle
 
 function TasacionPage<R>({ pagina }: { pagina: Pagina<R> }) {
   const { search } = useLocation();
-  const request = useRequest(() => _getTasacion(pagina, tasacionParams(search)), search);
+  const intersticial = useIntersticial();
+  const request = useRequest(() => _getTasacion(pagina, tasacionParams(search), intersticial), search);
   return (
     <RequestPage
       request={request}

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { failureText } from '../../utils/exception/exceptions';
 import { BoxDecorationFondo } from '../../utils/functions/utils.functions';
@@ -7,8 +7,15 @@ import { CardMensajeWidget } from './CardMensajeWidget';
 import { ProgressIndicator } from './ProgressIndicator';
 import type { Request } from './useRequest';
 
+interface Props<T> {
+  request: Request<T>;
+  render: (value: T) => ReactNode;
+  /** A bottom bar, shown with the content. */
+  footer?: ReactNode;
+}
+
 /** A page pushed from a tab that shows one request: back arrow, title, provider badge, then its state. */
-export function RequestPage<T>({ request, render }: { request: Request<T>; render: (value: T) => ReactNode }) {
+export function RequestPage<T>({ request, render, footer }: Props<T>) {
   const avatar = new AppPreferences().getRedURL;
   return (
     <IonPage>
@@ -36,6 +43,7 @@ export function RequestPage<T>({ request, render }: { request: Request<T>; rende
         )}
         {request.state === 'done' && render(request.value)}
       </IonContent>
+      {footer !== undefined && request.state === 'done' && <IonFooter className="ion-no-border">{footer}</IonFooter>}
     </IonPage>
   );
 }

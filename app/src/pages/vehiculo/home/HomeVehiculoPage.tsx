@@ -18,6 +18,7 @@ import { informacionPath } from '../../../routes/paths';
 import { slideUpAnimation } from '../../../routes/slideUp';
 import { CardInputVehiculoWidget, type PlateForm } from './widget/CardInputVehiculoWidget';
 import { SoapGeneralSmallWidget } from '../../../utils/anuncios/soap/SoapGeneralSmallWidget';
+import { CardAnunciosGoogleWidget } from '../../../utils/anuncios/google/CardAnunciosGoogleWidget';
 import { CardVehiculoVehiculosWidget } from './widget/CardVehiculoVehiculosWidget';
 import './HomeVehiculoPage.css';
 
@@ -68,6 +69,7 @@ export function HomeVehiculoPage() {
       >
         <IonRefresherContent />
       </IonRefresher>
+      <CardAnunciosGoogleWidget key={_contadorPublicidad} name="Anuncio-Banner-1" height={60} />
       <CardInputVehiculoWidget ref={form} onChangedPpu={onChangedPpu} />
       <CardVehiculoVehiculosWidget key={_contadorVehiculos} />
       <SoapGeneralSmallWidget key={_contadorPublicidad} />

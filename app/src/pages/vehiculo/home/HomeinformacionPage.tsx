@@ -3,14 +3,17 @@ import { useState } from 'react';
 import { useParams } from 'react-router-dom';
 import type { KorvaneModel } from '../../../models/korvane.model';
 import { VelmoraService } from '../../../services/velmora/velmora.service';
+import { CardAnunciosGoogleBottomWidget } from '../../../utils/anuncios/google/CardAnunciosGoogleWidget';
+import { useIntersticial, type MostrarIntersticial } from '../../../utils/anuncios/google/useIntersticial';
 import { RequestPage } from '../../utils/RequestPage';
 import { useRequest } from '../../utils/useRequest';
 import { PermisoPage } from './widget/PermisoPage';
 import { VehiculoPage } from './VehiculoPage';
 import './HomeinformacionPage.css';
 
-/** The lookup of one plate: the record, or the lookup's failure. */
-async function _getVehiculo(ppu: string): Promise<KorvaneModel> {
+/** The lookup of one plate, after its interstitial: the record, or the lookup's failure. */
+async function _getVehiculo(ppu: string, intersticial: MostrarIntersticial): Promise<KorvaneModel> {
+  await intersticial('Anuncio-Intersticial-1');
   return new VelmoraService().getVehiculo(ppu);
 }
 
@@ -46,6 +49,13 @@ function Report({ vehiculo }: { vehiculo: KorvaneModel }) {
 
 export function HomeinformacionPage() {
   const { ppu = '' } = useParams<{ ppu: string }>();
-  const request = useRequest(() => _getVehiculo(ppu), ppu);
-  return <RequestPage request={request} render={(value) => <Report vehiculo={value} />} />;
+  const intersticial = useIntersticial();
+  const request = useRequest(() => _getVehiculo(ppu, intersticial), ppu);
+  return (
+    <RequestPage
+      request={request}
+      render={(value) => <Report vehiculo={value} />}
+      footer={<CardAnunciosGoogleBottomWidget name="Anuncio-Banner-4" height={60} />}
+    />
+  );
 }

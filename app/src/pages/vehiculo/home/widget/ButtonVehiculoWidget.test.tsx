@@ -2,12 +2,14 @@
 import '@testing-library/jest-dom/vitest';
 import { IonApp, IonContent, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Route, useLocation, useParams } from 'react-router-dom';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PdfFile } from '../../../../services/velmora/velmora.service';
+import { fakeAds, guardarPerfil } from '../../../../utils/anuncios/google/ads.fixture';
 import { MessageException, TextFailure } from '../../../../utils/exception/exceptions';
 import { SnackbarHost } from '../../../../utils/message/snackbar';
+import { AppPreferences } from '../../../../utils/preferences/app.preferences';
 import { leerPdf } from '../../../../utils/view/pdf.documents';
 import { ButtonVehiculoWidget } from './ButtonVehiculoWidget';
 
@@ -18,7 +20,19 @@ vi.mock('../../../../services/velmora/velmora.service', () => ({
   },
 }));
 
+vi.mock('../../../../platform/ads', () => import('../../../../utils/anuncios/google/ads.fixture').then((m) => m.fakeAdsModule));
+
 setupIonicReact({ animated: false });
+
+const prefs = new AppPreferences();
+beforeAll(async () => {
+  await prefs.initPrefs();
+});
+beforeEach(() => {
+  getVehiculoPdf.mockReset();
+  fakeAds.reset();
+  prefs.setUserprofile('');
+});
 
 function Viewer() {
   const { ppu } = useParams();
@@ -65,6 +79,24 @@ describe('ButtonVehiculoWidget', () => {
     expect(getVehiculoPdf).toHaveBeenCalledExactlyOnceWith('ABCD12');
     answer({ name: 'ABCD12.pdf', file: new Uint8Array([37, 80, 68, 70]) });
     expect(await screen.findByText('visor ABCD12 ABCD12.pdf')).toBeInTheDocument();
+  });
+
+  it('each tap shows a new interstitial before the request; the one it replaces is released', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    guardarPerfil([['Anuncio-Intersticial-4', 'u-pdf']]);
+    getVehiculoPdf.mockReturnValue(new Promise(() => {}));
+    renderButton();
+    fireEvent.click(await boton());
+    await waitFor(() => expect(fakeAds.interstitials.map((load) => load.options.unit)).toEqual(['u-pdf']));
+    const first = fakeAds.interstitials[0]!.loaded();
+    await waitFor(() => expect(first.shows).toHaveLength(1));
+    expect(getVehiculoPdf).not.toHaveBeenCalled();
+    act(() => first.shows[0]!.onShown());
+    await waitFor(() => expect(getVehiculoPdf).toHaveBeenCalledExactlyOnceWith('ABCD12'));
+
+    fireEvent.click(await boton());
+    expect(first.released).toBe(true);
+    expect(fakeAds.interstitials).toHaveLength(2);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import shareIcon from '@material-design-icons/svg/filled/share.svg?url';
 import { pdfPath } from '../../../../routes/paths';
 import { slideUpAnimation } from '../../../../routes/slideUp';
 import { VelmoraService } from '../../../../services/velmora/velmora.service';
+import { useIntersticial } from '../../../../utils/anuncios/google/useIntersticial';
 import { failureText } from '../../../../utils/exception/exceptions';
 import { awesomeSnackbar } from '../../../../utils/message/snackbar';
 import { guardarPdf } from '../../../../utils/view/pdf.documents';
@@ -18,10 +19,13 @@ export function ButtonVehiculoWidget({ ppu }: { ppu: string }) {
   const router = useIonRouter();
   // Taps while busy start another request, as the bar always reacts; it counts what is under way.
   const [busy, setBusy] = useState(0);
+  // A new interstitial at each tap; the one it replaces is disposed.
+  const intersticial = useIntersticial();
 
   const descargar = async () => {
     setBusy((n) => n + 1);
     try {
+      await intersticial('Anuncio-Intersticial-4');
       const pdf = await new VelmoraService().getVehiculoPdf(ppu);
       router.push(pdfPath(ppu, guardarPdf(pdf)), 'forward', 'push', undefined, slideUpAnimation);
     } catch (failure) {
