@@ -7,12 +7,14 @@ import { chromium } from 'playwright-core';
 import { DEVELOPMENT_DEFAULTS } from '../server/src/settings';
 import { chromiumPath } from '../e2e/chromium';
 import { emulatorToken } from '../e2e/emulator';
+import { importAccount, SIN_ANUNCIOS } from '../e2e/sin-anuncios';
 // @ts-expect-error: a plain ES module shared with the start script
 import { startAuthEmulator } from '../scripts/auth-emulator.mjs';
 import { startServer } from './lib/server.process';
 
 const LARGEST_PLATE = 'BCDF24';
-const who = { name: 'Banco de Pruebas', email: `bench-${Date.now()}@example.cl` };
+// The account without ads: the interstitial before a lookup is not what this measures.
+const who = SIN_ANUNCIOS;
 const RUNS = 7;
 const APP_PORT = 8130;
 const root = join(import.meta.dirname, '..');
@@ -37,7 +39,8 @@ async function waitFor(url: string): Promise<void> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 const stopEmulator = (await startAuthEmulator()) as () => Promise<void>;
-const server = await startServer();
+await importAccount();
+const server = await startServer({ NO_ADS_UIDS: SIN_ANUNCIOS.uid });
 const env = { VITE_BACKEND_URL: server.base, VITE_AUTH_EMULATOR: 'http://127.0.0.1:9099' };
 await new Promise<void>((resolve, reject) =>
   run('npm', ['run', 'build', '-w', 'app'], env).once('exit', (code) => (code === 0 ? resolve() : reject(new Error('build')))),

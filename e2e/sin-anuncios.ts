@@ -5,7 +5,7 @@ import { EMULATOR } from './emulator';
 
 export const SIN_ANUNCIOS = { uid: 'e2e-sin-anuncios', name: 'Sin Anuncios', email: 'sin.anuncios@example.cl' } as const;
 
-async function emulatorReady(): Promise<void> {
+export async function emulatorReady(): Promise<void> {
   for (let i = 0; i < 600; i++) {
     try {
       if ((await fetch(`http://${EMULATOR}/`)).ok) return;
@@ -17,7 +17,8 @@ async function emulatorReady(): Promise<void> {
   throw new Error('el emulador de Auth no respondió');
 }
 
-async function importAccount(): Promise<void> {
+/** Puts the account into the emulator; an emulator kept from an earlier run already has it. */
+export async function importAccount(): Promise<void> {
   const { uid, name, email } = SIN_ANUNCIOS;
   const response = await fetch(`http://${EMULATOR}/identitytoolkit.googleapis.com/v1/projects/demo-velmora/accounts:batchCreate`, {
     method: 'POST',
@@ -34,7 +35,6 @@ async function importAccount(): Promise<void> {
       ],
     }),
   });
-  // An emulator kept from an earlier run already has it; that is fine.
   if (!response.ok) throw new Error(`el emulador no aceptó la cuenta sin anuncios: ${response.status} ${await response.text()}`);
 }
 
