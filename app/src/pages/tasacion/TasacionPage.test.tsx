@@ -1,9 +1,7 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, render, screen } from '@testing-library/react';
-import { Route } from 'react-router-dom';
+import { setupIonicReact } from '@ionic/react';
+import { act, screen } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson } from '../../models/json/json';
 import { LivianosModel, PesadosModel } from '../../models/tasacion.model';
@@ -12,6 +10,7 @@ import { fakeAds, guardarPerfil } from '../../utils/anuncios/google/ads.fixture'
 import { MessageException, TextFailure } from '../../utils/exception/exceptions';
 import { AppPreferences } from '../../utils/preferences/app.preferences';
 import { TasacionLivianosPage, TasacionPesadosPage } from './TasacionPage';
+import { renderRoutes } from '../../testing/routes';
 
 const service = vi.hoisted(() => ({
   getTasacionLivianosCaractParam: vi.fn<(body: string) => Promise<unknown[]>>(),
@@ -71,15 +70,7 @@ const CS: TasacionParams = { tipoConsulta: 'CS', codigoSII: 'KV-0412', ano: '201
 
 function renderPage(kind: TasacionKind, params: TasacionParams) {
   const { Page } = TWINS[kind];
-  return render(
-    <IonApp>
-      <IonReactMemoryRouter initialEntries={[tasacionPath(kind, params)]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-        <IonRouterOutlet>
-          <Route path={tasacionRoute(kind)} element={<Page />} />
-        </IonRouterOutlet>
-      </IonReactMemoryRouter>
-    </IonApp>,
-  );
+  return renderRoutes(tasacionPath(kind, params), { [tasacionRoute(kind)]: <Page /> });
 }
 
 const detalles = () => screen.findAllByRole('article');

@@ -1,19 +1,17 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Route } from 'react-router-dom';
+import { IonPage, setupIonicReact } from '@ionic/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { env } from '../../config/env';
 import { isIOS } from '../../platform/device';
 import { Authentication } from '../../services/firebase/authentication';
 import { MessageException } from '../../utils/exception/exceptions';
-import { SnackbarHost } from '../../utils/message/snackbar';
 import { AppPreferences, DEFAULT_PHOTO_PATH } from '../../utils/preferences/app.preferences';
 import { HomePage } from '../home/HomePage';
 import { AcercaDePage } from './AcercaDePage';
 import { NavDrawer } from './NavDrawer';
+import { renderRoutes } from '../../testing/routes';
 
 vi.mock('../../platform/device', () => ({ isIOS: vi.fn(() => false) }));
 vi.mock('../../services/firebase/authentication', () => ({ Authentication: { signOut: vi.fn() } }));
@@ -40,18 +38,15 @@ const marker = (text: string) => (
 );
 
 function renderAt(path: string, home = <Pantalla />) {
-  render(
-    <IonApp>
-      <IonReactMemoryRouter initialEntries={[path]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-        <IonRouterOutlet>
-          <Route path="/home" element={home} />
-          <Route path="/acercade" element={<AcercaDePage />} />
-          <Route path="/login" element={marker('login')} />
-          <Route path="/revocarcuenta" element={marker('revocación')} />
-        </IonRouterOutlet>
-      </IonReactMemoryRouter>
-      <SnackbarHost />
-    </IonApp>,
+  renderRoutes(
+    path,
+    {
+      '/home': home,
+      '/acercade': <AcercaDePage />,
+      '/login': marker('login'),
+      '/revocarcuenta': marker('revocación'),
+    },
+    { snackbar: true },
   );
 }
 

@@ -1,9 +1,7 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Route } from 'react-router-dom';
+import { setupIonicReact } from '@ionic/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { exportVehiculoPdf } from '../../pages/vehiculo/util/export';
 import { openPdf, type Box, type PdfDocument } from '../../platform/pdf';
@@ -11,10 +9,10 @@ import { PDF_ROUTE, pdfPath } from '../../routes/paths';
 import type { PdfFile } from '../../services/velmora/velmora.service';
 import { MessageException } from '../exception/exceptions';
 import { shareFile } from '../functions/utils.functions';
-import { SnackbarHost } from '../message/snackbar';
 import { AppPreferences } from '../preferences/app.preferences';
 import { guardarPdf, leerPdf } from './pdf.documents';
 import { paginaAnterior, paginaSiguiente, PdfViewPage } from './PdfViewPage';
+import { renderRoutes } from '../../testing/routes';
 
 vi.mock('../../platform/pdf', () => ({ openPdf: vi.fn() }));
 vi.mock('../../pages/vehiculo/util/export', () => ({ exportVehiculoPdf: vi.fn() }));
@@ -57,16 +55,7 @@ function fakeDocument(pageCount: number) {
 const PDF: PdfFile = { name: 'informe_ABCD12.pdf', file: new Uint8Array([0x25, 0x50, 0x44, 0x46]) };
 
 function renderPage(clave: string) {
-  return render(
-    <IonApp>
-      <IonReactMemoryRouter initialEntries={[pdfPath('ABCD12', clave)]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-        <IonRouterOutlet>
-          <Route path={PDF_ROUTE} element={<PdfViewPage />} />
-        </IonRouterOutlet>
-      </IonReactMemoryRouter>
-      <SnackbarHost />
-    </IonApp>,
-  );
+  return renderRoutes(pdfPath('ABCD12', clave), { [PDF_ROUTE]: <PdfViewPage /> }, { snackbar: true });
 }
 
 /** Opens the page on a document of `pageCount` pages and waits until it has been drawn. */

@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { IonApp, IonContent, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Route } from 'react-router-dom';
+import { IonPage, setupIonicReact, useIonRouter } from '@ionic/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnoFabricacionModel, MarcaModel, ModeloModel, TipoVehiculoModel, VersionModel } from '../../../models/entity/catalogo.model';
 import { CardOptionTasacionWidget } from './CardOptionTasacionWidget';
+import { renderRoutes, OnPage } from '../../../testing/routes';
 
 // One vehicle per table: year, type, make, model, version.
 const ROWS = {
@@ -51,25 +50,14 @@ function Resultados() {
 
 function renderCard() {
   const onRecargar = vi.fn();
-  render(
-    <IonApp>
-      <IonReactMemoryRouter initialEntries={['/home']} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-        <IonRouterOutlet>
-          <Route
-            path="/home"
-            element={
-              <IonPage>
-                <IonContent>
-                  <CardOptionTasacionWidget onRecargar={onRecargar} />
-                </IonContent>
-              </IonPage>
-            }
-          />
-          <Route path="/tasacion/:kind" element={<Resultados />} />
-        </IonRouterOutlet>
-      </IonReactMemoryRouter>
-    </IonApp>,
-  );
+  renderRoutes('/home', {
+    '/home': (
+      <OnPage>
+        <CardOptionTasacionWidget onRecargar={onRecargar} />
+      </OnPage>
+    ),
+    '/tasacion/:kind': <Resultados />,
+  });
   return onRecargar;
 }
 

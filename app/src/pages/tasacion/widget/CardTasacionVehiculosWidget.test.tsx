@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { IonApp, IonContent, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Route, useLocation } from 'react-router-dom';
+import { IonPage, setupIonicReact } from '@ionic/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { useLocation } from 'react-router-dom';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { env } from '../../../config/env';
 import { decodeJson } from '../../../models/json/json';
@@ -12,6 +11,7 @@ import { tasacionParams } from '../../../routes/paths';
 import { MessageException } from '../../../utils/exception/exceptions';
 import { AppPreferences } from '../../../utils/preferences/app.preferences';
 import { CardTasacionVehiculosWidget, tasacionReopenPath } from './CardTasacionVehiculosWidget';
+import { renderRoutes, OnPage } from '../../../testing/routes';
 
 const getUserTasacion = vi.hoisted(() => vi.fn<(uid: string) => Promise<UserTasacionModel[]>>());
 vi.mock('../../../services/velmora/velmora.service', () => ({
@@ -56,27 +56,16 @@ function Results() {
 }
 
 function renderTab() {
-  render(
-    <IonApp>
-      <IonReactMemoryRouter initialEntries={['/home']} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-        <IonRouterOutlet>
-          <Route
-            path="/home"
-            element={
-              <IonPage>
-                <IonContent>
-                  <p>arriba</p>
-                  <CardTasacionVehiculosWidget />
-                  <p>abajo</p>
-                </IonContent>
-              </IonPage>
-            }
-          />
-          <Route path="/tasacion/:kind" element={<Results />} />
-        </IonRouterOutlet>
-      </IonReactMemoryRouter>
-    </IonApp>,
-  );
+  renderRoutes('/home', {
+    '/home': (
+      <OnPage>
+        <p>arriba</p>
+        <CardTasacionVehiculosWidget />
+        <p>abajo</p>
+      </OnPage>
+    ),
+    '/tasacion/:kind': <Results />,
+  });
 }
 
 const prefs = new AppPreferences();

@@ -1,16 +1,15 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { IonApp, IonContent, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { IonPage, setupIonicReact, useIonRouter } from '@ionic/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Route, useLocation } from 'react-router-dom';
+import { useLocation } from 'react-router-dom';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnoFabricacionModel, MarcaModel, ModeloModel, TipoVehiculoModel, VersionModel } from '../../../models/entity/catalogo.model';
 import type { RecordType } from '../../../models/json/json';
 import { tasacionParams } from '../../../routes/paths';
-import { SnackbarHost } from '../../../utils/message/snackbar';
 import { FiltroLivianosPage, FiltroPesadosPage, type FiltroProps } from './FiltroTasacionPage';
+import { renderRoutes, OnPage } from '../../../testing/routes';
 
 type Query = (...texts: string[]) => Promise<readonly object[]>;
 const TABLES = ['Livianos', 'Pesados'] as const;
@@ -91,27 +90,19 @@ function OtraPagina() {
 
 function renderDialog(Page: (props: FiltroProps) => ReactNode = FiltroLivianosPage) {
   const onRecargar = vi.fn();
-  render(
-    <IonApp>
-      <IonReactMemoryRouter initialEntries={['/home']} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-        <IonRouterOutlet>
-          <Route
-            path="/home"
-            element={
-              <IonPage data-testid="home">
-                <IonContent>
-                  <Page onRecargar={onRecargar} onClose={() => {}} />
-                  <OtraPagina />
-                </IonContent>
-              </IonPage>
-            }
-          />
-          <Route path="/tasacion/:kind" element={<Resultados />} />
-        </IonRouterOutlet>
-      </IonReactMemoryRouter>
-      {/* The app's own host: the dialog's messages must not land here. */}
-      <SnackbarHost />
-    </IonApp>,
+  // With the app's own host: the dialog's messages must not land there.
+  renderRoutes(
+    '/home',
+    {
+      '/home': (
+        <OnPage testId="home">
+          <Page onRecargar={onRecargar} onClose={() => {}} />
+          <OtraPagina />
+        </OnPage>
+      ),
+      '/tasacion/:kind': <Resultados />,
+    },
+    { snackbar: true },
   );
   return onRecargar;
 }

@@ -1,9 +1,7 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, render, screen } from '@testing-library/react';
-import { Route } from 'react-router-dom';
+import { setupIonicReact } from '@ionic/react';
+import { act, screen } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KorvaneModel } from '../../../models/korvane.model';
 import { informacionPath } from '../../../routes/paths';
@@ -11,6 +9,7 @@ import { fakeAds, guardarPerfil } from '../../../utils/anuncios/google/ads.fixtu
 import { AppPreferences } from '../../../utils/preferences/app.preferences';
 import { HomeinformacionPage } from './HomeinformacionPage';
 import { completo } from './widget/fixtures';
+import { renderRoutes } from '../../../testing/routes';
 
 vi.mock('../../../platform/ads', () => import('../../../utils/anuncios/google/ads.fixture').then((m) => m.fakeAdsModule));
 const getVehiculo = vi.hoisted(() => vi.fn<(ppu: string) => Promise<KorvaneModel>>());
@@ -23,15 +22,7 @@ vi.mock('../../../services/velmora/velmora.service', () => ({
 setupIonicReact({ animated: false });
 
 function renderReport() {
-  return render(
-    <IonApp>
-      <IonReactMemoryRouter initialEntries={[informacionPath('ABCD12')]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-        <IonRouterOutlet>
-          <Route path="/informacion/:ppu" element={<HomeinformacionPage />} />
-        </IonRouterOutlet>
-      </IonReactMemoryRouter>
-    </IonApp>,
-  );
+  return renderRoutes(informacionPath('ABCD12'), { '/informacion/:ppu': <HomeinformacionPage /> });
 }
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));

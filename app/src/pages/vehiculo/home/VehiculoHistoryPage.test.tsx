@@ -1,15 +1,14 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { render, screen } from '@testing-library/react';
-import { Route } from 'react-router-dom';
+import { setupIonicReact } from '@ionic/react';
+import { screen } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson } from '../../../models/json/json';
 import { UserVehiculoHisModel, UserVehiculoModel } from '../../../models/entity/user.vehiculo.model';
 import { MessageException, TextFailure } from '../../../utils/exception/exceptions';
 import { AppPreferences } from '../../../utils/preferences/app.preferences';
 import { VehiculoHistoryPage } from './VehiculoHistoryPage';
+import { renderRoutes } from '../../../testing/routes';
 
 const getUserVehiculo = vi.hoisted(() => vi.fn<(uid: string) => Promise<UserVehiculoModel[]>>());
 const getUserVehiculoHis = vi.hoisted(() => vi.fn<(uid: string, ppu: string) => Promise<UserVehiculoHisModel[]>>());
@@ -36,15 +35,7 @@ const VEHICULO = UserVehiculoModel.fromJson(
 );
 
 function renderPage(ppu = 'GHTW45') {
-  render(
-    <IonApp>
-      <IonReactMemoryRouter initialEntries={[`/historial/${ppu}`]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-        <IonRouterOutlet>
-          <Route path="/historial/:ppu" element={<VehiculoHistoryPage />} />
-        </IonRouterOutlet>
-      </IonReactMemoryRouter>
-    </IonApp>,
-  );
+  renderRoutes(`/historial/${ppu}`, { '/historial/:ppu': <VehiculoHistoryPage /> });
 }
 
 const prefs = new AppPreferences();

@@ -1,17 +1,16 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { IonApp, IonContent, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Route, useLocation, useParams } from 'react-router-dom';
+import { IonPage, setupIonicReact } from '@ionic/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useLocation, useParams } from 'react-router-dom';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PdfFile } from '../../../../services/velmora/velmora.service';
 import { fakeAds, guardarPerfil } from '../../../../utils/anuncios/google/ads.fixture';
 import { MessageException, TextFailure } from '../../../../utils/exception/exceptions';
-import { SnackbarHost } from '../../../../utils/message/snackbar';
 import { AppPreferences } from '../../../../utils/preferences/app.preferences';
 import { leerPdf } from '../../../../utils/view/pdf.documents';
 import { ButtonVehiculoWidget } from './ButtonVehiculoWidget';
+import { renderRoutes, OnPage } from '../../../../testing/routes';
 
 const getVehiculoPdf = vi.hoisted(() => vi.fn<(ppu: string) => Promise<PdfFile>>());
 vi.mock('../../../../services/velmora/velmora.service', () => ({
@@ -45,25 +44,17 @@ function Viewer() {
 }
 
 function renderButton() {
-  render(
-    <IonApp>
-      <SnackbarHost />
-      <IonReactMemoryRouter initialEntries={['/informe']} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-        <IonRouterOutlet>
-          <Route
-            path="/informe"
-            element={
-              <IonPage>
-                <IonContent>
-                  <ButtonVehiculoWidget ppu="ABCD12" />
-                </IonContent>
-              </IonPage>
-            }
-          />
-          <Route path="/pdf/:ppu" element={<Viewer />} />
-        </IonRouterOutlet>
-      </IonReactMemoryRouter>
-    </IonApp>,
+  renderRoutes(
+    '/informe',
+    {
+      '/informe': (
+        <OnPage>
+          <ButtonVehiculoWidget ppu="ABCD12" />
+        </OnPage>
+      ),
+      '/pdf/:ppu': <Viewer />,
+    },
+    { snackbar: true },
   );
 }
 

@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { IonApp, IonContent, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Route, useParams } from 'react-router-dom';
+import { IonPage, setupIonicReact } from '@ionic/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { useParams } from 'react-router-dom';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { env } from '../../../../config/env';
 import { decodeJson } from '../../../../models/json/json';
@@ -12,6 +11,7 @@ import { MessageException } from '../../../../utils/exception/exceptions';
 import { AppPreferences } from '../../../../utils/preferences/app.preferences';
 import { LOAD_IMAGE, positionLabel } from '../../../utils/carousel/CardCarousel';
 import { CardVehiculoVehiculosWidget } from './CardVehiculoVehiculosWidget';
+import { renderRoutes, OnPage } from '../../../../testing/routes';
 
 const getUserVehiculo = vi.hoisted(() => vi.fn<(uid: string) => Promise<UserVehiculoModel[]>>());
 vi.mock('../../../../services/velmora/velmora.service', () => ({
@@ -49,28 +49,17 @@ function Marker({ text }: { text: string }) {
 }
 
 function renderTab() {
-  render(
-    <IonApp>
-      <IonReactMemoryRouter initialEntries={['/home']} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-        <IonRouterOutlet>
-          <Route
-            path="/home"
-            element={
-              <IonPage>
-                <IonContent>
-                  <p>arriba</p>
-                  <CardVehiculoVehiculosWidget />
-                  <p>abajo</p>
-                </IonContent>
-              </IonPage>
-            }
-          />
-          <Route path="/informacion/:ppu" element={<Marker text="informe" />} />
-          <Route path="/historial/:ppu" element={<Marker text="historial" />} />
-        </IonRouterOutlet>
-      </IonReactMemoryRouter>
-    </IonApp>,
-  );
+  renderRoutes('/home', {
+    '/home': (
+      <OnPage>
+        <p>arriba</p>
+        <CardVehiculoVehiculosWidget />
+        <p>abajo</p>
+      </OnPage>
+    ),
+    '/informacion/:ppu': <Marker text="informe" />,
+    '/historial/:ppu': <Marker text="historial" />,
+  });
 }
 
 const prefs = new AppPreferences();
