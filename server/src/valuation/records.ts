@@ -7,7 +7,8 @@ export interface PermitSettings {
   utmClp: number;
 }
 
-function livianoRecord(version: CatalogoLiviano, avaluo: Avaluo, permit: PermitSettings) {
+/** The members every valuation record begins with, light or heavy. */
+function identidad(version: CatalogoLiviano | CatalogoPesado, avaluo: Avaluo) {
   return {
     idtasacion: avaluo.idtasacion,
     codigosii: version.codigosii,
@@ -16,6 +17,12 @@ function livianoRecord(version: CatalogoLiviano, avaluo: Avaluo, permit: PermitS
     marca: version.marca,
     modelo: version.modelo,
     version: version.version,
+  };
+}
+
+function livianoRecord(version: CatalogoLiviano, avaluo: Avaluo, permit: PermitSettings) {
+  return {
+    ...identidad(version, avaluo),
     puertas: version.puertas,
     cilindrada: version.cilindrada,
     potencia: version.potencia,
@@ -36,13 +43,7 @@ function livianoRecord(version: CatalogoLiviano, avaluo: Avaluo, permit: PermitS
 
 function pesadoRecord(version: CatalogoPesado, avaluo: Avaluo) {
   return {
-    idtasacion: avaluo.idtasacion,
-    codigosii: version.codigosii,
-    ano: version.ano,
-    tipo: version.tipo,
-    marca: version.marca,
-    modelo: version.modelo,
-    version: version.version,
+    ...identidad(version, avaluo),
     cilindrada: version.cilindrada,
     cargakg: version.cargakg,
     pasajeros: version.pasajeros,
