@@ -1,9 +1,9 @@
-import { useState } from 'react';
 import copyIcon from '@material-design-icons/svg/filled/content_copy.svg?url';
 import type { KorvaneModel } from '../../../../models/korvane.model';
 import { env } from '../../../../config/env';
 import { copyToClipboard } from '../../../../platform/clipboard';
 import { awesomeSnackbar } from '../../../../utils/message/snackbar';
+import { FadeInImage } from '../../../utils/FadeInImage';
 import { IconButton } from './CardFrame';
 import './cards.css';
 
@@ -18,23 +18,6 @@ export function logoUrl(vehiculo: KorvaneModel): string | null {
   return `${env.backendUrl}/${logo.url}${logo.file}`;
 }
 
-function Logo({ src }: { src: string }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  if (state === 'failed') return <img src={LOGO_DESCONOCIDO} alt="" />;
-  return (
-    <>
-      {state === 'loading' && <img src={LOGO_CARGANDO} alt="" />}
-      <img
-        className={`logo${state === 'loaded' ? ' loaded' : ''}`}
-        src={src}
-        alt="Logo de la marca"
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
-      />
-    </>
-  );
-}
-
 export function CardVehiculoWidget({ vehiculo }: { vehiculo: KorvaneModel }) {
   const ppu = vehiculo.ppu ?? '';
   const logo = logoUrl(vehiculo);
@@ -47,7 +30,9 @@ export function CardVehiculoWidget({ vehiculo }: { vehiculo: KorvaneModel }) {
   return (
     <section className="card-vehiculo" aria-label="Vehículo">
       <div className="card-vehiculo-band">
-        <div className="card-vehiculo-logo">{logo === null ? <img src={LOGO_DESCONOCIDO} alt="" /> : <Logo key={logo} src={logo} />}</div>
+        <div className="card-vehiculo-logo">
+          <FadeInImage src={logo} placeholder={LOGO_CARGANDO} fallback={LOGO_DESCONOCIDO} alt="Logo de la marca" size={120} />
+        </div>
         <div className="card-vehiculo-id">
           <p>
             <IconButton src={copyIcon} label="Copiar patente" onClick={copiar} />
