@@ -96,4 +96,33 @@ describe('start', () => {
     await expectFailureScreen(restart.restartApp);
     vi.doUnmock('./App');
   });
+
+  it("draws the login screen's frame before the application has loaded, over it until the login screen is shown", async () => {
+    vi.resetModules();
+    let load = () => {};
+    vi.doMock('./App', async () => {
+      await new Promise<void>((resolve) => (load = resolve));
+      return { App: () => <p data-testid="app">app</p> };
+    });
+    const fresh = await import('./start');
+    const { showLogin } = await import('./pages/templates/login/loginShown');
+    const container = document.body.appendChild(document.createElement('div'));
+    let starting: Promise<Root> | undefined;
+    await act(async () => {
+      starting = fresh.start(container);
+    });
+    const frame = () => document.querySelector('.ion-page[aria-hidden]');
+    expect(frame()).toHaveTextContent('Velmora');
+    expect(frame()?.querySelector('img')).toHaveAttribute('src', '/assets/ic_launcher.png');
+    expect(screen.queryByTestId('app')).toBeNull();
+    load();
+    root = await act(() => starting!);
+    expect(screen.getByTestId('app')).toBeVisible();
+    const drawn = frame();
+    expect(drawn).not.toBeNull();
+    await act(async () => showLogin());
+    expect(drawn).not.toBeInTheDocument();
+    expect(screen.getByTestId('app')).toBeVisible();
+    vi.doUnmock('./App');
+  });
 });

@@ -8,6 +8,7 @@ import { CannedServer, encryptHex, type Canned } from '../../../testing/canned.s
 import { OnPage, renderRoutes } from '../../../testing/routes';
 import { AppPreferences } from '../../../utils/preferences/app.preferences';
 import { LoginPage } from './LoginPage';
+import { loginShown } from './loginShown';
 import { testEnv } from '../../../testing/local.server.env';
 
 const identity = vi.hoisted(() => ({ signOutFirebase: vi.fn(async () => undefined) }));
@@ -60,6 +61,13 @@ beforeEach(() => {
 });
 
 describe('LoginPage', () => {
+  it("lets the start's copy of its frame go once it is on screen", async () => {
+    serve(json(401, '{"message":"Usuario no registrado"}'));
+    renderLogin();
+    await expect(loginShown).resolves.toBeUndefined();
+    expect(screen.getByTestId('login-page')).toBeVisible();
+  });
+
   it('keeps the user signed in when the server cannot check the session, and shows the failure', async () => {
     serve(json(503, '{"message":"No se pudo verificar su sesión, intente más tarde."}'));
     renderLogin();

@@ -1,13 +1,12 @@
-import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter, useIonViewDidEnter } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { isIOS } from '../../../platform/device';
 import { destinationAfterLogin } from '../../../routes/start';
 import { failureText } from '../../../utils/exception/exceptions';
 import { AppPreferences } from '../../../utils/preferences/app.preferences';
 import { CardMensajeWidget } from '../../utils/CardMensajeWidget';
-import { ProgressIndicator } from '../../utils/ProgressIndicator';
 import { useOpeningSearch } from '../../utils/useOpeningSearch';
-import './LoginPage.css';
+import { LoginChecking, LoginFrame } from './LoginFrame';
+import { showLogin } from './loginShown';
 
 type Check = { state: 'running' } | { state: 'done'; loggedIn: boolean } | { state: 'failed'; message: string };
 
@@ -31,9 +30,6 @@ async function _isLoggedIn(): Promise<boolean> {
   return Authentication.start();
 }
 
-// Fits the space kept for the buttons.
-const CHECKING = { size: 120, stroke: 10 };
-
 export interface LoginPageProps {
   /** Fetches the screens a confirmed check may lead to; the route table hands it over. */
   preloadScreens: () => Promise<unknown>;
@@ -43,6 +39,7 @@ export function LoginPage({ preloadScreens }: LoginPageProps) {
   const router = useIonRouter();
   const destination = destinationAfterLogin(useOpeningSearch());
   const [check, setCheck] = useState<Check>({ state: 'running' });
+  useIonViewDidEnter(showLogin);
 
   useEffect(() => {
     let alive = true;
@@ -73,24 +70,16 @@ export function LoginPage({ preloadScreens }: LoginPageProps) {
             <CardMensajeWidget mensaje={check.message} showInicio />
           </div>
         ) : (
-          <div className="centered">
-            <div className="signin">
-              {/* Drawn before the check answers; the buttons take the space kept for them. */}
-              <div className="signin-brand">
-                <h1>Velmora</h1>
-                <img src="/assets/ic_launcher.png" alt="Velmora" width={192} height={192} />
-              </div>
-              <div className={isIOS() ? 'signin-actions signin-actions-two' : 'signin-actions'}>
-                {check.state === 'done' && !check.loggedIn ? (
-                  <Suspense fallback={<ProgressIndicator {...CHECKING} />}>
-                    <SignInSocialWidget />
-                  </Suspense>
-                ) : (
-                  <ProgressIndicator {...CHECKING} />
-                )}
-              </div>
-            </div>
-          </div>
+          // Drawn before the check answers; the buttons take the space kept for them.
+          <LoginFrame>
+            {check.state === 'done' && !check.loggedIn ? (
+              <Suspense fallback={<LoginChecking />}>
+                <SignInSocialWidget />
+              </Suspense>
+            ) : (
+              <LoginChecking />
+            )}
+          </LoginFrame>
         )}
       </IonContent>
     </IonPage>
