@@ -16,8 +16,9 @@ let engine: Promise<SqlJsStatic> | undefined;
 const open = new Map<string, Promise<Connection>>();
 
 // Under Node (the tests) the engine reads its wasm beside itself; in a page it fetches the bundled one.
-// Its glue is fetched with the first database, not with the app's start.
-function loadEngine(): Promise<SqlJsStatic> {
+// Its glue is fetched with the first database, not with the app's start; a caller that knows a
+// database is coming may start it early.
+export function loadEngine(): Promise<SqlJsStatic> {
   const inNode = typeof process === 'object' && typeof process.versions?.node === 'string';
   if (engine === undefined) {
     engine = import('sql.js').then(({ default: initSqlJs }) => initSqlJs(inNode ? {} : { locateFile: () => wasmUrl }));

@@ -134,7 +134,9 @@ describe('the cascade', () => {
 
 describe('the working copy', () => {
   const lastByteChanged = () => asset.map((byte, i) => (i === asset.length - 1 ? byte ^ 1 : byte));
-  const current = () => stamp({ size: asset.byteLength, version: VERSION });
+  // The catalogue's own years, as the copy answers them.
+  const anos = { livianos: [{ ano: '2020' }, { ano: '2019' }, { ano: '2018' }], pesados: [{ ano: '2021' }, { ano: '2015' }] };
+  const current = () => stamp({ size: asset.byteLength, version: VERSION, anos });
   const writes = () => disk.log.filter((entry) => entry === 'write').length;
 
   it.each([
@@ -164,7 +166,42 @@ describe('the working copy', () => {
     disk.files.set(STAMP, current());
     await expect(new DatabaseUtil().getLivianosMarca('2020', 'Auto')).resolves.toEqual([{ marca: 'Chevrolet' }, { marca: 'Kia' }]);
     expect(fetchAsset).not.toHaveBeenCalled();
-    expect(writes()).toBe(0);
+    // One trip each for the copy and its stamp, taken together.
+    expect(disk.log).toEqual(['read', 'read']);
+  });
+
+  it('stamped by this build, answers the first question while the copy is still being read', async () => {
+    disk.files.set(WORKING_COPY, asset.slice());
+    disk.files.set(STAMP, current());
+    const { readFile } = vi.mocked(await import('../../platform/filesystem'));
+    const read = readFile.getMockImplementation()!;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    readFile.mockImplementation(async (place, name) => {
+      if (name === 'velmora_local.db') await held;
+      return read(place, name);
+    });
+    const db = new DatabaseUtil();
+    void db.init();
+    await expect(db.getPesadosAnoFabricacion()).resolves.toEqual([{ ano: '2021' }, { ano: '2015' }]);
+    const types = db.getLivianosTipoVehiculo('2019');
+    release();
+    await expect(types).resolves.toEqual([{ tipo: 'Auto' }]);
+    readFile.mockImplementation(read);
+  });
+
+  it.each([
+    { found: 'no answers', stamped: () => ({ size: asset.byteLength, version: VERSION }) },
+    {
+      found: 'answers of another build',
+      stamped: () => ({ size: asset.byteLength, version: 'catalogo-0', anos: { livianos: [{ ano: '1999' }] } }),
+    },
+    { found: 'answers that are no list', stamped: () => ({ size: asset.byteLength, version: VERSION, anos: { livianos: '2020' } }) },
+    { found: 'years as numbers', stamped: () => ({ size: asset.byteLength, version: VERSION, anos: { livianos: [{ ano: 2020 }] } }) },
+  ])('leaves the first question to the copy when its stamp holds $found', async ({ stamped }) => {
+    disk.files.set(WORKING_COPY, asset.slice());
+    disk.files.set(STAMP, stamp(stamped()));
+    await expect(new DatabaseUtil().getLivianosAnoFabricacion()).resolves.toEqual(anos.livianos);
   });
 
   it('is written at every start by a build that knows no catalogue version', async () => {
@@ -198,7 +235,7 @@ describe('the working copy', () => {
       new DatabaseUtil().getPesadosAnoFabricacion(),
       new DatabaseUtil().getLivianosMarca('2020', 'Auto'),
     ]);
-    expect(disk.log).toEqual(['stat', 'stat', 'write', 'written', 'write', 'written']);
+    expect(disk.log).toEqual(['read', 'read', 'write', 'written', 'write', 'written']);
     expect(answers).toEqual([
       [{ ano: '2020' }, { ano: '2019' }, { ano: '2018' }],
       undefined,

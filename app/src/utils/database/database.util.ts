@@ -2,8 +2,8 @@
 // documents directory, opened, and asked the five questions of the cascade for either table.
 import type { JsonValue, RecordType } from '../../models/json/json';
 import { AnoFabricacionModel, MarcaModel, ModeloModel, TipoVehiculoModel, VersionModel } from '../../models/entity/catalogo.model';
-import { readFile, statFile, writeFile } from '../../platform/filesystem';
-import { openDatabase, type Connection } from '../../platform/sqlite';
+import { readFile, writeFile } from '../../platform/filesystem';
+import { loadEngine, openDatabase, type Connection, type Row } from '../../platform/sqlite';
 
 const FILE = 'velmora_local.db';
 const ASSET = `${import.meta.env.BASE_URL}assets/db/${FILE}`;
@@ -35,14 +35,16 @@ function serialised<T>(operation: () => Promise<T>): Promise<T> {
 // deleted while the app runs changes no answer and is written again at the next start.
 let catalogue: Connection | undefined;
 
-// Beside the working copy, once it is stored: its size and the version of the catalogue it holds. A
-// copy whose stamp names this build's catalogue is opened as it is, without reading the asset.
+// Beside the working copy, once it is stored: its size, the version of the catalogue it holds and
+// that catalogue's answers to the first question. A copy whose stamp names this build's catalogue is
+// opened as it is, without reading the asset; until it is open, the stamp answers the first question.
 const STAMP = `${FILE}.json`;
 const VERSION: string = import.meta.env.VITE_CATALOGUE_VERSION ?? '';
 
 interface Stamp {
   size: number;
   version: string;
+  anos: Record<Table, readonly Row[]>;
 }
 
 async function loadAsset(): Promise<Uint8Array> {
@@ -52,44 +54,67 @@ async function loadAsset(): Promise<Uint8Array> {
 }
 
 async function readStamp(): Promise<Partial<Stamp> | undefined> {
-  if ((await statFile('documents', STAMP)) === undefined) return undefined;
   try {
     return JSON.parse(new TextDecoder().decode(await readFile('documents', STAMP))) as Partial<Stamp>;
   } catch {
-    return undefined; // unreadable: the copy is written again
+    return undefined; // missing or unreadable: the copy is written again
   }
 }
 
-/** The stored copy, when its stamp says it is this build's catalogue and it still has that size. */
-async function storedCopy(): Promise<string | undefined> {
+// Read once per start, by whichever asks first: opening the copy or the first question.
+let stamped: Promise<Partial<Stamp> | undefined> | undefined;
+const startStamp = () => (stamped ??= readStamp());
+
+/**
+ * The stored copy's bytes, when its stamp says it is this build's catalogue and it still has that
+ * size. Both are read at once, one trip each: the copy is read whatever the stamp says, since with
+ * a matching stamp (every start but the first of a build) its bytes are wanted anyway.
+ */
+async function storedCopy(): Promise<Uint8Array | undefined> {
   if (VERSION === '') return undefined;
-  const [facts, stamp] = await Promise.all([statFile('documents', FILE), readStamp()]);
-  return facts !== undefined && stamp?.version === VERSION && stamp.size === facts.size ? facts.uri : undefined;
+  const [bytes, stamp] = await Promise.all([readFile('documents', FILE).catch(() => undefined), startStamp()]);
+  return bytes !== undefined && stamp?.version === VERSION && stamp.size === bytes.byteLength ? bytes : undefined;
 }
 
-// The copy first, then its stamp: a start cut short between the two finds no matching stamp.
-async function storeShipped(): Promise<{ uri: string; shipped: Uint8Array }> {
+/** The first question's rows for `table` as this build's stamp keeps them, if it does. */
+async function stampedFirst(table: Table): Promise<readonly Row[] | undefined> {
+  if (VERSION === '') return undefined;
+  const stamp = await startStamp();
+  const rows = stamp?.version === VERSION ? stamp.anos?.[table] : undefined;
+  return Array.isArray(rows) ? rows : undefined;
+}
+
+// The copy first, then its stamp: a start cut short between the two finds no matching stamp. The
+// stamp's answers come from the copy itself, once it is open.
+async function storeShipped(): Promise<Connection> {
   const shipped = await loadAsset();
-  const uri = await writeFile('documents', FILE, shipped);
-  const stamp: Stamp = { size: shipped.byteLength, version: VERSION };
+  await writeFile('documents', FILE, shipped);
+  const connection = await openDatabase(FILE, async () => shipped);
+  const anos = { livianos: connection.select(question('livianos', 0), []), pesados: connection.select(question('pesados', 0), []) };
+  const stamp: Stamp = { size: shipped.byteLength, version: VERSION, anos };
   await writeFile('documents', STAMP, new TextEncoder().encode(JSON.stringify(stamp)));
-  return { uri, shipped };
+  return connection;
 }
 
 async function openCatalogue(): Promise<Connection> {
   if (catalogue !== undefined) return catalogue;
+  // The engine loads while the stored copy is read; its failure is the open's to report.
+  loadEngine().catch(() => {});
   const stored = await storedCopy();
   if (stored !== undefined) {
     try {
-      catalogue = await openDatabase(stored, () => readFile('documents', FILE));
+      catalogue = await openDatabase(FILE, async () => stored);
       return catalogue;
     } catch {
       // damaged since it was stamped: written again below
     }
   }
-  const { uri, shipped } = await storeShipped();
-  catalogue = await openDatabase(uri, async () => shipped);
+  catalogue = await storeShipped();
   return catalogue;
+}
+
+function answer<T>(rows: readonly Row[], option: RecordType<T>): readonly T[] {
+  return Object.freeze(rows.map((row) => option.fromJson(row as JsonValue)));
 }
 
 export class DatabaseUtil {
@@ -145,11 +170,19 @@ export class DatabaseUtil {
   }
 
   /** The question fixing as many cascade columns as `chosen` has values; the record reads the next one. */
-  private _options<T>(table: Table, option: RecordType<T>, chosen: readonly string[]): Promise<readonly T[]> {
+  private async _options<T>(table: Table, option: RecordType<T>, chosen: readonly string[]): Promise<readonly T[]> {
+    // Not queued behind the open: the stamp's answer reads nothing the open writes.
+    const stampedRows = chosen.length === 0 && catalogue === undefined ? await stampedFirst(table) : undefined;
+    if (stampedRows !== undefined) {
+      try {
+        return answer(stampedRows, option);
+      } catch {
+        // a stamp not as this build writes it: the copy answers
+      }
+    }
     return serialised(async () => {
       const database = await this._init();
-      const rows = database.select(question(table, chosen.length), chosen);
-      return Object.freeze(rows.map((row) => option.fromJson(row as JsonValue)));
+      return answer(database.select(question(table, chosen.length), chosen), option);
     });
   }
 }
