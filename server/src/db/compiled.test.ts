@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { testSettings } from '../../test/helper';
-import { compiledOnce } from './compiled';
+import { compiledOnce, compiledReferenceRead } from './compiled';
 import { connect, type Connection } from './connect';
 
 // A copy of the seeded database every test starts from: the readings of the sample plates.
@@ -16,9 +16,13 @@ afterAll(async () => {
   await settings.cleanup();
 });
 
-it('binds each run its own arguments, also one used twice, and keeps the values the query holds', async () => {
+// Through the dialect's queue, and straight on the engine's handle: the rows its own execution gives.
+it.each([
+  ['compiledOnce', compiledOnce],
+  ['compiledReferenceRead', compiledReferenceRead],
+])('%s binds each run its own arguments, also one used twice, and keeps the values the query holds', async (_, compile) => {
   const { db } = connection;
-  const reading = compiledOnce(db, 2, (ppu: string, km: number) =>
+  const reading = compile(db, 2, (ppu: string, km: number) =>
     db
       .selectFrom('lectura')
       .select(['ppu', 'kilometraje'])
@@ -42,7 +46,22 @@ it('binds each run its own arguments, also one used twice, and keeps the values 
   }
 });
 
-it('refuses a query its argument never reaches', () => {
+it.each([compiledOnce, compiledReferenceRead])('refuses a query its argument never reaches', (compile) => {
   const { db } = connection;
-  expect(() => compiledOnce(db, 1, (_ppu: string) => db.selectFrom('vehiculo').selectAll())).toThrow(/argumento 0/);
+  expect(() => compile(db, 1, (_ppu: string) => db.selectFrom('vehiculo').selectAll())).toThrow(/argumento 0/);
+});
+
+it('reads reference rows while another request holds a transaction open', async () => {
+  const { db } = connection;
+  const vehicle = compiledReferenceRead(db, 1, (ppu: string) => db.selectFrom('vehiculo').select('ppu').where('ppu', '=', ppu));
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const transaction = db.transaction().execute(async (trx) => {
+    await trx.selectFrom('usuario').select('uid').limit(1).execute();
+    await held;
+  });
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  await expect(vehicle('BCDF24')).resolves.toEqual([{ ppu: 'BCDF24' }]);
+  release();
+  await transaction;
 });

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { registerHandleRead } from './compiled';
 import { isPostgresUrl } from './engine';
 import { migrationProvider, type Dialect } from './migrations';
 import { postgresPool, type PoolLog } from './postgres-pool';
@@ -55,10 +56,10 @@ function checkpointOffThread(sqlite: SQLite.Database, file: string): () => void 
 /** `log` hears of PostgreSQL connections lost (SQLite has none to lose). */
 export function connect(databaseUrl: string, { log }: { log?: PoolLog } = {}): Connection {
   if (isPostgresUrl(databaseUrl)) {
-    return {
-      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(databaseUrl, log) }) }),
-      dialect: 'postgres',
-    };
+    const pool = postgresPool(databaseUrl, log);
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    registerHandleRead(db, async (sql, parameters) => (await pool.query(sql, [...parameters])).rows);
+    return { db, dialect: 'postgres' };
   }
   const file = databaseUrl.startsWith('file:') ? fileURLToPath(databaseUrl) : databaseUrl;
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -73,7 +74,10 @@ export function connect(databaseUrl: string, { log }: { log?: PoolLog } = {}): C
     stopCheckpoints();
     sqlite.close();
   };
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite, close) }) }), dialect: 'sqlite' };
+  const database = withStatementCache(sqlite, close);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  registerHandleRead(db, (sql, parameters) => database.prepare(sql).all(parameters));
+  return { db, dialect: 'sqlite' };
 }
 
 /** Brings the schema up to date and seeds a fresh database: reference data always, a sample registry when one is given. */

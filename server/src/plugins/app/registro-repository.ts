@@ -1,7 +1,7 @@
 // The vehicle registry: what public sources say about a plate.
 import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
-import { compiledOnce } from '../../db/compiled';
+import { compiledReferenceRead } from '../../db/compiled';
 import type { Database, RegistryEntry } from '../../db/types';
 
 export class RegistroRepository {
@@ -15,8 +15,8 @@ export class RegistroRepository {
   private readonly preciosoap;
 
   constructor(db: Kysely<Database>) {
-    this.vehiculo = compiledOnce(db, 1, (ppu: string) => db.selectFrom('vehiculo').selectAll().where('ppu', '=', ppu));
-    this.revision = compiledOnce(db, 1, (ppu: string) =>
+    this.vehiculo = compiledReferenceRead(db, 1, (ppu: string) => db.selectFrom('vehiculo').selectAll().where('ppu', '=', ppu));
+    this.revision = compiledReferenceRead(db, 1, (ppu: string) =>
       db
         .selectFrom('revision')
         .innerJoin('planta', 'planta.codigoplanta', 'revision.codigoplanta')
@@ -26,15 +26,17 @@ export class RegistroRepository {
         .orderBy('revision.fecharevision', 'desc')
         .limit(1),
     );
-    this.lecturas = compiledOnce(db, 1, (ppu: string) =>
+    this.lecturas = compiledReferenceRead(db, 1, (ppu: string) =>
       db.selectFrom('lectura').select(['fecha', 'kilometraje']).where('ppu', '=', ppu).orderBy('fecha'),
     );
-    this.remate = compiledOnce(db, 1, (ppu: string) =>
+    this.remate = compiledReferenceRead(db, 1, (ppu: string) =>
       db.selectFrom('remate').selectAll().where('ppu', '=', ppu).orderBy('fecharemate', 'desc').limit(1),
     );
-    this.transporte = compiledOnce(db, 1, (ppu: string) => db.selectFrom('transportepublico').selectAll().where('ppu', '=', ppu).limit(1));
+    this.transporte = compiledReferenceRead(db, 1, (ppu: string) =>
+      db.selectFrom('transportepublico').selectAll().where('ppu', '=', ppu).limit(1),
+    );
     // Campaigns for the vehicle's VIN range, or for its make, model and year.
-    this.sernac = compiledOnce(db, 4, (vin: string, marca: string, modelo: string, ano: number) =>
+    this.sernac = compiledReferenceRead(db, 4, (vin: string, marca: string, modelo: string, ano: number) =>
       db
         .selectFrom('sernac')
         .selectAll()
@@ -52,10 +54,10 @@ export class RegistroRepository {
         )
         .orderBy('periodo', 'desc'),
     );
-    this.soapcategoria = compiledOnce(db, 1, (tipo: string) =>
+    this.soapcategoria = compiledReferenceRead(db, 1, (tipo: string) =>
       db.selectFrom('soapcategoria').select('tipovehiculo').where('tipo', '=', tipo),
     );
-    this.preciosoap = compiledOnce(db, 1, (tipovehiculo: string) =>
+    this.preciosoap = compiledReferenceRead(db, 1, (tipovehiculo: string) =>
       db.selectFrom('preciosoap').selectAll().where('tipovehiculo', '=', tipovehiculo).where('estado', '=', 1).orderBy('idlinkpreciossoap'),
     );
   }

@@ -1,7 +1,7 @@
 // Valuations of catalogue versions, read from the catalogue's valuation tables.
 import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
-import { compiledOnce } from '../../db/compiled';
+import { compiledReferenceRead } from '../../db/compiled';
 import type { CatalogoLiviano, CatalogoPesado, Database, Valued } from '../../db/types';
 
 export type Categoria = 'LIVIANO' | 'PESADO';
@@ -24,7 +24,7 @@ export class TasacionesRepository {
 
   constructor(private readonly db: Kysely<Database>) {
     // Each version of the model with its newest appraisal, in one statement of fixed shape.
-    this.newestLight = compiledOnce(db, 3, (marca: string, modelo: string, ano: number) =>
+    this.newestLight = compiledReferenceRead(db, 3, (marca: string, modelo: string, ano: number) =>
       db
         .selectFrom('catalogoliviano as c')
         .innerJoin('avaluoliviano as a', (join) => join.onRef('a.codigosii', '=', 'c.codigosii').onRef('a.ano', '=', 'c.ano'))
