@@ -36,6 +36,7 @@ function withStatementCache(sqlite: SQLite.Database, close: () => void, capacity
 }
 
 const CHECKPOINT_EVERY_MS = 250;
+const MMAP_BYTES = 1 << 30;
 /** Pages the log may reach before a commit checkpoints it itself, should the worker fall behind. */
 const CHECKPOINT_BACKSTOP_PAGES = 10_000;
 
@@ -69,6 +70,8 @@ export function connect(databaseUrl: string, { log }: { log?: PoolLog } = {}): C
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // Reads the file through a memory map instead of a system call per page.
+  sqlite.pragma(`mmap_size = ${MMAP_BYTES}`);
   const stopCheckpoints = file === ':memory:' ? () => {} : checkpointOffThread(sqlite, file);
   const close = () => {
     stopCheckpoints();
