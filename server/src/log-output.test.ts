@@ -1,3 +1,7 @@
+import { spawnSync } from 'node:child_process';
+import { closeSync, mkdtempSync, openSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import pino from 'pino';
 import { describe, expect, it } from 'vitest';
@@ -22,7 +26,35 @@ describe('log output', () => {
     ['development on a terminal', 'development', true, true],
     ['unset on a terminal', undefined, true, true],
   ])('%s: pretty %s', (_name, nodeEnv, isTTY, isPretty) => {
-    expect(logOutput(nodeEnv, { isTTY }) !== undefined).toBe(isPretty);
+    const file = join(mkdtempSync(join(tmpdir(), 'velmora-log-')), 'out');
+    const fd = openSync(file, 'w');
+    const output = logOutput(nodeEnv, { isTTY, fd });
+    pino({}, output).info({ status: 200 }, 'solicitud');
+    // The pretty stream writes as it goes.
+    (output as { flushSync?: () => void }).flushSync?.();
+    closeSync(fd);
+    const text = readFileSync(file, 'utf8');
+    if (isPretty) expect(text).toContain('INFO');
+    else expect(JSON.parse(text)).toMatchObject({ level: 30, status: 200, msg: 'solicitud' });
+  });
+
+  it('writes every JSON line logged before the process exits', () => {
+    const lines = 2_000;
+    const script =
+      `import { pino } from 'pino'; import { logOutput } from './src/log-output.ts';` +
+      `const log = pino({}, logOutput('production', {}));` +
+      `for (let i = 0; i < ${lines}; i++) log.info({ i }, 'solicitud');` +
+      `process.exit(0);`;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      cwd: join(import.meta.dirname, '..'),
+      encoding: 'utf8',
+    });
+    expect(run.stderr).toBe('');
+    const written = run.stdout
+      .trimEnd()
+      .split('\n')
+      .map((line) => (JSON.parse(line) as { i: number }).i);
+    expect(written).toEqual(Array.from({ length: lines }, (_, i) => i));
   });
 
   it('prints a request as one short line, without process fields or the request id', () => {

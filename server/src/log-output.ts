@@ -1,7 +1,7 @@
 // Where the log lines go: JSON on standard output, except for a developer watching a terminal,
 // who reads one short line per request instead. Pipes, files and production always get JSON.
 import type { Writable } from 'node:stream';
-import type { DestinationStream } from 'pino';
+import { pino, type DestinationStream } from 'pino';
 import pretty from 'pino-pretty';
 
 interface LogRecord {
@@ -32,8 +32,30 @@ export function prettyOutput(destination: Writable | number, colorize: boolean):
   });
 }
 
-/** undefined: pino's own JSON on standard output. */
-export function logOutput(nodeEnv: string | undefined, stdout: { isTTY?: boolean }): DestinationStream | undefined {
-  if (nodeEnv === 'production' || stdout.isTTY !== true) return undefined;
-  return prettyOutput(1, true);
+/**
+ * JSON lines logged during one turn of the event loop leave in one write at its end, instead of
+ * one write per line (each request's own line included); what is left is written when the process exits.
+ */
+export function batchedLines(destination: { write(text: string): unknown }): DestinationStream & { flushSync(): void } {
+  let pending: string[] = [];
+  const flushSync = () => {
+    if (pending.length === 0) return;
+    const text = pending.join('');
+    pending = [];
+    destination.write(text);
+  };
+  process.once('exit', flushSync);
+  return {
+    write(line: string) {
+      if (pending.length === 0) setImmediate(flushSync);
+      pending.push(line);
+    },
+    flushSync,
+  };
+}
+
+export function logOutput(nodeEnv: string | undefined, stdout: { isTTY?: boolean; fd?: number }): DestinationStream {
+  const fd = stdout.fd ?? 1;
+  if (nodeEnv === 'production' || stdout.isTTY !== true) return batchedLines(pino.destination({ dest: fd, sync: true }));
+  return prettyOutput(fd, true);
 }
