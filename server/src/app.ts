@@ -29,6 +29,7 @@ import vehiculoListRoutes from './routes/vehiculo/lists';
 import linkRoutes from './routes/link/index';
 import userRoutes from './routes/user/index';
 import { replyToError } from './errors/handler';
+import { requestLogger } from './log-child';
 import { requestLine } from './request-log';
 import { UID_MAX_LENGTH } from './schemas/common';
 import { Health } from './schemas/health';
@@ -68,6 +69,7 @@ export async function buildApp(settings: Settings, { logStream, loadSample }: Bu
       ...(logStream ? { stream: logStream } : {}),
     },
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: requestLogger,
     bodyLimit: settings.bodyLimitBytes,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
