@@ -13,7 +13,7 @@ type Rows<T extends Table> = readonly Insertable<Database[T]>[];
 export type InsertAll = <T extends Table>(table: T, rows: Rows<T>) => Promise<void>;
 
 /** Rows per statement: few statements, none of more than a few megabytes. */
-const CHUNK = 10_000;
+export const CHUNK = 10_000;
 
 /**
  * Runs `fill` in one transaction, unless `table` already has rows. On PostgreSQL the table stays locked
@@ -60,7 +60,7 @@ async function dropIndexes(trx: Transaction<Database>, dialect: Dialect, table: 
   return rows.map((row) => row.definition);
 }
 
-function unpacked(dialect: Dialect, table: Table, columns: string[], rows: readonly object[]): RawBuilder<unknown> {
+export function unpacked(dialect: Dialect, table: Table, columns: string[], rows: readonly object[]): RawBuilder<unknown> {
   const list = sql.join(columns.map((column) => sql.ref(column)));
   // The table's own row type gives every value its column's type.
   if (dialect === 'postgres')
@@ -71,7 +71,7 @@ function unpacked(dialect: Dialect, table: Table, columns: string[], rows: reado
 }
 
 /** The columns every row names; a row naming others is a mistake in the seed, not a column to leave at its default. */
-function columnsOf(table: Table, rows: readonly object[]): string[] {
+export function columnsOf(table: Table, rows: readonly object[]): string[] {
   const columns = Object.keys(rows[0] ?? {});
   const odd = rows.findIndex((row) => Object.keys(row).length !== columns.length || columns.some((column) => !(column in row)));
   if (odd >= 0) throw new Error(`${table}: la fila ${odd} no nombra las mismas columnas que la primera`);

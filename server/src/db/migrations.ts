@@ -239,6 +239,24 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.createIndex('correo_uid').on('correo').column('uid').execute();
       },
     },
+    '0004_claves_naturales': {
+      async up(db: Kysely<unknown>) {
+        // An import writes by natural key: one row per key, so a file loaded twice changes nothing.
+        // Where a plain index led with the same columns, the unique one takes its name and place.
+        const keys: [table: string, name: string, columns: string[], replacesPlain: boolean][] = [
+          ['revision', 'revision_ppu', ['ppu', 'fecharevision'], true],
+          ['lectura', 'lectura_ppu', ['ppu', 'fecha'], true],
+          ['remate', 'remate_ppu', ['ppu', 'fecharemate'], true],
+          ['transportepublico', 'transportepublico_ppu', ['ppu', 'fecharnt'], true],
+          ['sernac', 'sernac_codigo', ['codigo', 'marca', 'modelo'], false],
+          ['preciosoap', 'preciosoap_tipo', ['tipovehiculo', 'textouno'], false],
+        ];
+        for (const [table, name, columns, replacesPlain] of keys) {
+          if (replacesPlain) await db.schema.dropIndex(name).execute();
+          await db.schema.createIndex(name).unique().on(table).columns(columns).execute();
+        }
+      },
+    },
   };
 }
 
