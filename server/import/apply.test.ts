@@ -201,9 +201,9 @@ describe('applyImport', () => {
     ]);
     expect(summaries).toEqual([]);
     expect(errors).toEqual([
-      { file: 'revisiones.csv', line: 3, column: 'ppu', value: 'ZZ9999', message: 'no es la patente de ningún vehículo' },
-      { file: 'revisiones.csv', line: 3, column: 'codigoplanta', value: 'B0000', message: 'no es el código de ninguna planta' },
-      { file: 'lecturas.csv', line: 2, column: 'ppu', value: 'ZZ9999', message: 'no es la patente de ningún vehículo' },
+      { file: 'revisiones.csv', line: 3, column: 'ppu', value: 'ZZ9999', message: '"ZZ9999" no es la patente de ningún vehículo' },
+      { file: 'revisiones.csv', line: 3, column: 'codigoplanta', value: 'B0000', message: '"B0000" no es el código de ninguna planta' },
+      { file: 'lecturas.csv', line: 2, column: 'ppu', value: 'ZZ9999', message: '"ZZ9999" no es la patente de ningún vehículo' },
     ]);
     expect(await everything()).toEqual(before);
   });

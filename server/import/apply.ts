@@ -156,7 +156,7 @@ async function missingReferences(trx: Transaction<Database>, dialect: Dialect, b
           line: batch.lines[i] ?? 0,
           column: reference.column,
           value: String(value),
-          message: MISSING[reference.table] ?? `no está en ${reference.table}.${reference.key}`,
+          message: `${JSON.stringify(String(value))} ${MISSING[reference.table] ?? `no está en ${reference.table}.${reference.key}`}`,
         });
       });
     }

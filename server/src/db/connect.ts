@@ -3,10 +3,10 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { registerHandleRead } from './compiled';
 import { isPostgresUrl } from './engine';
-import { migrationProvider, type Dialect } from './migrations';
+import { migrateToLatest, type Dialect } from './migrations';
 import { postgresPool, type PoolLog } from './postgres-pool';
 import { seedDatabase, type SampleSeeder } from './reference/index';
 import type { Database } from './types';
@@ -85,8 +85,6 @@ export function connect(databaseUrl: string, { log }: { log?: PoolLog } = {}): C
 
 /** Brings the schema up to date and seeds a fresh database: reference data always, a sample registry when one is given. */
 export async function prepare({ db, dialect }: Connection, { sample }: { sample?: SampleSeeder } = {}): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider: migrationProvider(dialect) }).migrateToLatest();
-  const failed = results?.find((result) => result.status === 'Error');
-  if (error || failed) throw new Error(`La migración ${failed?.migrationName ?? ''} falló: ${String(error)}`);
+  await migrateToLatest(db, dialect);
   await seedDatabase({ db, dialect }, { sample });
 }
