@@ -22,7 +22,11 @@ const PARSE_ERRORS: Record<string, string> = {
   CSV_INVALID_OPENING_QUOTE: 'una comilla en medio de un valor: encierre el valor entre comillas y duplique la comilla ("")',
 };
 
-const newlines = (text: string) => text.split('\n').length - 1;
+function newlines(text: string): number {
+  let count = 0;
+  for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', at + 1)) count++;
+  return count;
+}
 
 export function readCsv(text: string): CsvText {
   // One line end throughout, so that counting "\n" gives the file's lines (a CRLF inside a quoted cell becomes LF).
@@ -31,7 +35,11 @@ export function readCsv(text: string): CsvText {
   let line = 1;
   let consumed = 0;
   // Blank lines come at the head of the next record's raw text.
-  const startOf = (raw: string) => line + raw.length - raw.replace(/^\n+/, '').length;
+  const startOf = (raw: string) => {
+    let blank = 0;
+    while (raw.charCodeAt(blank) === 10) blank++;
+    return line + blank;
+  };
   const read = (raw: string, cells: string[]) => {
     const start = startOf(raw);
     line += newlines(raw);

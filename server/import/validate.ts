@@ -93,7 +93,7 @@ function readRow(
   return errors.length ? { errors } : { row, errors };
 }
 
-const keyOf = (row: Record<string, Value>, key: readonly string[]) => JSON.stringify(key.map((k) => row[k]));
+const keyOf = (row: Record<string, Value>, key: readonly string[]) => key.map((k) => String(row[k])).join('\u0000');
 const describeKey = (row: Record<string, Value>, key: readonly string[]) => key.map((k) => `${k} ${String(row[k])}`).join(', ');
 
 /**
@@ -109,11 +109,12 @@ function tableRows(
   errors: ImportError[],
 ): TableRows {
   const perRow = table.key.join() === format.key.join();
+  const whole = table.columns.length === format.columns.length;
   const first = new Map<string, number>();
   const out: TableRows = { kind: format.kind, table: table.table, key: table.key, rows: [], lines: [], references: table.references };
   rows.forEach((row, i) => {
     const line = lines[i] ?? 0;
-    const own = Object.fromEntries(table.columns.map((c) => [c, row[c] ?? null]));
+    const own = whole ? row : Object.fromEntries(table.columns.map((c) => [c, row[c] ?? null]));
     const id = keyOf(own, table.key);
     const seen = first.get(id);
     if (seen === undefined) {
