@@ -122,8 +122,12 @@ export function writeAsset(catalogue: Catalogue, path: string, stamp: Stamp): vo
 
 export function buildAsset({ out = DEFAULT_ASSET_PATH, scale = 1, generate = generateCatalogue }: AssetOptions = {}): BuildResult {
   const started = performance.now();
-  const catalogue = generate({ scale });
-  writeAsset(catalogue, out, { generator: generatorHash(), scale });
+  return buildAssetOf(generate({ scale }), out, { generator: generatorHash(), scale }, started);
+}
+
+/** The asset of a catalogue from elsewhere, such as a valuation list, under that source's stamp. */
+export function buildAssetOf(catalogue: Catalogue, out: string, stamp: Stamp, started = performance.now()): BuildResult {
+  writeAsset(catalogue, out, stamp);
   return {
     path: out,
     livianos: catalogue.livianos.length,
@@ -133,9 +137,21 @@ export function buildAsset({ out = DEFAULT_ASSET_PATH, scale = 1, generate = gen
   };
 }
 
-/** Builds the asset only when it is missing or was built from other sources or at another scale. */
+/** A valuation list's stamp names the list's own text; a list has no scale. */
+export const LIST_STAMP = 'lista:';
+export function listStamp(texts: readonly string[]): Stamp {
+  const hash = createHash('sha256');
+  for (const text of texts) hash.update(`${text}\0`);
+  return { generator: `${LIST_STAMP}${hash.digest('hex')}`, scale: 0 };
+}
+
+/**
+ * Builds the asset only when it is missing or was built from other sources or at another scale. An
+ * asset built from a valuation list is kept: the list was chosen over the generator (build:asset goes back).
+ */
 export function ensureAsset(options: AssetOptions = {}): BuildResult | undefined {
   const stamp = readStamp(options.out ?? DEFAULT_ASSET_PATH);
+  if (stamp?.generator.startsWith(LIST_STAMP)) return undefined;
   if (stamp && stamp.generator === generatorHash() && stamp.scale === (options.scale ?? 1)) return undefined;
   return buildAsset(options);
 }
