@@ -17,6 +17,7 @@ import tasacionesRepository from './plugins/app/tasaciones-repository';
 import usersRepository from './plugins/app/users-repository';
 import cors from './plugins/external/cors';
 import db, { DATABASE_START_MS } from './plugins/external/db';
+import metrics from './plugins/external/metrics';
 import rateLimit from './plugins/external/rate-limit';
 import sensible from './plugins/external/sensible';
 import assetRoutes from './routes/assets/index';
@@ -28,6 +29,7 @@ import vehiculoRoutes from './routes/vehiculo/index';
 import vehiculoListRoutes from './routes/vehiculo/lists';
 import linkRoutes from './routes/link/index';
 import userRoutes from './routes/user/index';
+import readyRoutes from './routes/health/ready';
 import { replyToError } from './errors/handler';
 import { requestLogger } from './log-child';
 import { requestLine } from './request-log';
@@ -95,6 +97,12 @@ export async function buildApp(settings: Settings, { logStream, loadSample }: Bu
 
   await app.register(sensible);
   await app.register(cors);
+  await app.register(metrics, {
+    port: settings.metricsPort,
+    host: settings.metricsHost,
+    token: settings.metricsToken,
+    open: settings.metricsOpen,
+  });
   const sample = settings.seedSample ? await loadSample?.() : undefined;
   await app.register(db, { databaseUrl: settings.databaseUrl, sample });
   await app.register(identity, { projectId: settings.firebaseProjectId, emulatorHost: settings.firebaseAuthEmulatorHost });
@@ -103,6 +111,7 @@ export async function buildApp(settings: Settings, { logStream, loadSample }: Bu
     pdf: { max: settings.pdfRateLimitMax, windowMs: settings.pdfRateLimitWindowMs },
     cotizacion: { max: settings.quoteRateLimitMax, windowMs: settings.quoteRateLimitWindowMs },
     redisUrl: settings.redisUrl,
+    onRefusal: app.metrics.refused,
   });
   await app.register(encrypted, { aesKey: settings.aesKey, aesIv: settings.aesIv });
   await app.register(apple, {
@@ -121,6 +130,7 @@ export async function buildApp(settings: Settings, { logStream, loadSample }: Bu
     utmClp: settings.utmClp,
     niveles: { bajo: settings.kmBajo, medio: settings.kmMedio },
     cacheMs: settings.reportCacheMs,
+    cacheTally: app.metrics.reportCache,
   });
   await app.register(pdfDocuments, { threads: settings.pdfThreads, cacheEntries: settings.pdfCacheEntries });
   await app.register(mailer, { smtpUrl: settings.smtpUrl, outbox: settings.mailOutbox, from: settings.mailFrom });
@@ -134,6 +144,7 @@ export async function buildApp(settings: Settings, { logStream, loadSample }: Bu
   await app.register(cotizacionesRepository, { confirmacionesPorDia: settings.quoteConfirmationsPerDay });
 
   app.get('/health', { schema: { response: { 200: Health } } }, async () => ({ status: 'ok' as const }));
+  await app.register(readyRoutes);
   await app.register(userRoutes, { noAdsUids: settings.noAdsUids });
   await app.register(linkRoutes);
   await app.register(assetRoutes);

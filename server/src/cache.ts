@@ -1,3 +1,9 @@
+/** Counts what `remember` found kept and what it had to load. */
+export interface CacheTally {
+  hit(): void;
+  miss(): void;
+}
+
 /** Values that expire, at most `capacity` of them (the oldest goes first). */
 export class ExpiringCache<V> {
   private readonly entries = new Map<string, { value: V; expiresAt: number }>();
@@ -5,6 +11,7 @@ export class ExpiringCache<V> {
   constructor(
     private readonly capacity: number,
     private readonly now: () => number = Date.now,
+    private readonly tally?: CacheTally,
   ) {}
 
   get(key: string): V | undefined {
@@ -38,7 +45,11 @@ export class ExpiringCache<V> {
   /** The cached answer of `load` for `ttlMs`; a failed load is not kept. */
   remember<T extends V & Promise<unknown>>(key: string, ttlMs: number, load: () => T): T {
     const known = this.get(key);
-    if (known) return known as T;
+    if (known) {
+      this.tally?.hit();
+      return known as T;
+    }
+    this.tally?.miss();
     const value = load();
     this.set(key, value, this.now() + ttlMs);
     value.catch(() => this.delete(key));

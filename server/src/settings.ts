@@ -63,6 +63,13 @@ export interface Settings {
   redisUrl: string;
   /** Server processes `main.ts` runs over one port. */
   workers: number;
+  /** A listener of its own for `/metrics` (every worker's numbers summed); 0: none. */
+  metricsPort: number;
+  metricsHost: string;
+  /** The main port answers `/metrics` to requests bearing it; empty: only when `metricsOpen`. */
+  metricsToken: string;
+  /** The main port answers `/metrics` to anyone: development only. */
+  metricsOpen: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -108,6 +115,9 @@ export const DEVELOPMENT_DEFAULTS = {
   QUOTE_CONFIRMATIONS_PER_DAY: '3',
   REDIS_URL: '',
   WORKERS: '1',
+  METRICS_PORT: '0',
+  METRICS_HOST: '127.0.0.1',
+  METRICS_TOKEN: '',
 } as const;
 
 type Name = keyof typeof DEVELOPMENT_DEFAULTS;
@@ -154,6 +164,28 @@ function workerCount(text: string, databaseUrl: string): number {
 /** The address holds a password, so the message never repeats it. */
 function redisAddress(text: string): string {
   if (text !== '' && !/^rediss?:\/\/[^/]/.test(text)) throw new SettingsError('REDIS_URL debe comenzar con redis:// o rediss://');
+  return text;
+}
+
+const MAX_PORT = 65_535;
+/** A token anyone on the internet may try against the main port: long enough not to be guessed. */
+export const METRICS_TOKEN_MIN_LENGTH = 32;
+
+function metricsPort(text: string, port: number): number {
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0 || value > MAX_PORT) {
+    throw new SettingsError(`METRICS_PORT debe ser un entero entre 0 y ${MAX_PORT} (es "${text}")`);
+  }
+  if (value === port) throw new SettingsError('METRICS_PORT debe ser distinto de PORT');
+  return value;
+}
+
+/** The token is a secret, so the message never repeats it. */
+function metricsToken(text: string, production: boolean): string {
+  if (/\s/.test(text)) throw new SettingsError('METRICS_TOKEN no puede contener espacios');
+  if (production && text !== '' && text.length < METRICS_TOKEN_MIN_LENGTH) {
+    throw new SettingsError(`En producción METRICS_TOKEN debe tener al menos ${METRICS_TOKEN_MIN_LENGTH} caracteres`);
+  }
   return text;
 }
 
@@ -242,5 +274,9 @@ export function readSettings(env: Env = process.env): Settings {
     quoteConfirmationsPerDay: positive('QUOTE_CONFIRMATIONS_PER_DAY'),
     redisUrl: redisAddress(get('REDIS_URL')),
     workers: workerCount(get('WORKERS'), databaseUrl),
+    metricsPort: metricsPort(get('METRICS_PORT'), port),
+    metricsHost: get('METRICS_HOST'),
+    metricsToken: metricsToken(get('METRICS_TOKEN'), production),
+    metricsOpen: !production,
   };
 }

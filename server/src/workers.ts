@@ -1,7 +1,9 @@
 // The primary process of a server with several workers on one port: it starts them, starts again one that
 // dies unexpectedly (waiting longer after each quick death), and on SIGTERM or SIGINT stops them all and exits.
 import cluster, { type Worker } from 'node:cluster';
+import { AggregatorRegistry } from 'prom-client';
 import type { Logger } from 'pino';
+import { listenForMetrics } from './plugins/external/metrics-listener';
 
 const RESTART_BASE_MS = 500;
 const RESTART_MAX_MS = 30_000;
@@ -13,7 +15,19 @@ export function restartDelay(quickDeaths: number): number {
   return Math.min(RESTART_MAX_MS, RESTART_BASE_MS * 2 ** Math.max(0, quickDeaths - 1));
 }
 
-export function superviseWorkers(count: number, log: Logger): void {
+/** The metrics port of a server with several workers: the primary asks each for its figures and serves their sum. */
+async function serveClusterMetrics({ host, port }: { host: string; port: number }, log: Logger): Promise<void> {
+  const aggregator = new AggregatorRegistry();
+  try {
+    await listenForMetrics(host, port, async () => ({ contentType: aggregator.contentType, text: await aggregator.clusterMetrics() }));
+  } catch (error) {
+    log.error({ code: (error as { code?: unknown }).code, port }, 'no se pudo abrir el puerto de métricas');
+    process.exit(1);
+  }
+}
+
+export function superviseWorkers(count: number, log: Logger, metrics?: { host: string; port: number }): void {
+  if (metrics && metrics.port !== 0) void serveClusterMetrics(metrics, log);
   const started = new Map<Worker, number>();
   const pending = new Set<NodeJS.Timeout>();
   let quickDeaths = 0;

@@ -3,7 +3,7 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type Driver } from 'kysely';
 import { registerHandleRead } from './compiled';
 import { isPostgresUrl } from './engine';
 import { migrateToLatest, type Dialect } from './migrations';
@@ -14,6 +14,40 @@ import type { Database } from './types';
 export interface Connection {
   db: Kysely<Database>;
   dialect: Dialect;
+  /** The connections open now, how many are idle, and how many queries wait for one. */
+  usage(): ConnectionUsage;
+}
+
+export interface ConnectionUsage {
+  total: number;
+  idle: number;
+  waiting: number;
+}
+
+/** SQLite's one connection is taken by one query at a time; the others wait in the driver's queue. */
+class CountedSqliteDialect extends SqliteDialect {
+  readonly counts = { held: 0, waiting: 0 };
+
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    const acquire = driver.acquireConnection.bind(driver);
+    const release = driver.releaseConnection.bind(driver);
+    const counts = this.counts;
+    driver.acquireConnection = async () => {
+      counts.waiting += 1;
+      try {
+        return await acquire();
+      } finally {
+        counts.waiting -= 1;
+        counts.held += 1;
+      }
+    };
+    driver.releaseConnection = async (connection) => {
+      counts.held -= 1;
+      return release(connection);
+    };
+    return driver;
+  }
 }
 
 /**
@@ -60,7 +94,8 @@ export function connect(databaseUrl: string, { log }: { log?: PoolLog } = {}): C
     const pool = postgresPool(databaseUrl, log);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     registerHandleRead(db, async (sql, parameters) => (await pool.query(sql, [...parameters])).rows);
-    return { db, dialect: 'postgres' };
+    const usage = () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount });
+    return { db, dialect: 'postgres', usage };
   }
   const file = databaseUrl.startsWith('file:') ? fileURLToPath(databaseUrl) : databaseUrl;
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -78,13 +113,19 @@ export function connect(databaseUrl: string, { log }: { log?: PoolLog } = {}): C
     sqlite.close();
   };
   const database = withStatementCache(sqlite, close);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const sqliteDialect = new CountedSqliteDialect({ database });
+  const db = new Kysely<Database>({ dialect: sqliteDialect });
   registerHandleRead(db, (sql, parameters) => database.prepare(sql).all(parameters));
-  return { db, dialect: 'sqlite' };
+  const { counts } = sqliteDialect;
+  const usage = () => ({ total: 1, idle: counts.held === 0 ? 1 : 0, waiting: counts.waiting });
+  return { db, dialect: 'sqlite', usage };
 }
 
 /** Brings the schema up to date and seeds a fresh database: reference data always, a sample registry when one is given. */
-export async function prepare({ db, dialect }: Connection, { sample }: { sample?: SampleSeeder } = {}): Promise<void> {
+export async function prepare(
+  { db, dialect }: Pick<Connection, 'db' | 'dialect'>,
+  { sample }: { sample?: SampleSeeder } = {},
+): Promise<void> {
   await migrateToLatest(db, dialect);
   await seedDatabase({ db, dialect }, { sample });
 }

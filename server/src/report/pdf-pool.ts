@@ -6,6 +6,8 @@ import type { ReportWire } from './wire';
 
 export interface PdfPool {
   render(report: ReportWire, options: ReportPdfOptions): Promise<Buffer>;
+  /** Renders waiting for a thread. */
+  queued(): number;
   close(): Promise<void>;
 }
 
@@ -42,6 +44,7 @@ export function createPdfPool(threads: number, onError: (error: unknown) => void
       const bytes = (await running.run({ report, options })) as Uint8Array;
       return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     },
+    queued: () => pool?.queueSize ?? 0,
     async close() {
       await pool?.close();
     },

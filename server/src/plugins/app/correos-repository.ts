@@ -104,6 +104,19 @@ export class CorreosRepository {
       .execute();
   }
 
+  /** Mails not sent yet, and how many of them have failed at least once. */
+  async backlog(): Promise<{ pending: number; failed: number }> {
+    const { pending, failed } = await this.db
+      .selectFrom('correo')
+      .select((eb) => [
+        eb.fn.countAll<number | string>().as('pending'),
+        eb.fn.count<number | string>(eb.case().when('intentos', '>', 0).then(1).end()).as('failed'),
+      ])
+      .where('enviado', 'is', null)
+      .executeTakeFirstOrThrow();
+    return { pending: Number(pending), failed: Number(failed) };
+  }
+
   /** Marks the mail sent, if the claim is still ours. */
   async markSent(idcorreo: number, reclamo: string, at: Date): Promise<void> {
     await this.db

@@ -1,7 +1,7 @@
 // Looks a plate up and assembles its report.
 import { chileDay } from '@velmora/rules';
 import fp from 'fastify-plugin';
-import { ExpiringCache } from '../../cache';
+import { ExpiringCache, type CacheTally } from '../../cache';
 import { assembleReport, type ReportSettings } from '../../report/assemble';
 import type { ReportWire } from '../../report/wire';
 
@@ -14,10 +14,11 @@ declare module 'fastify' {
 export interface ReportsOptions extends ReportSettings {
   /** How long an assembled report is kept; 0 assembles it for every request. */
   cacheMs: number;
+  cacheTally?: CacheTally;
 }
 
 export default fp(
-  async (fastify, { cacheMs, ...settings }: ReportsOptions) => {
+  async (fastify, { cacheMs, cacheTally, ...settings }: ReportsOptions) => {
     const assemble = async (ppu: string, now: Date) => {
       const entry = await fastify.registro.find(ppu);
       if (!entry) return undefined;
@@ -30,7 +31,7 @@ export default fp(
     };
     // The registry changes when its sources are refreshed, not between two lookups of a plate;
     // a report also depends on Chile's calendar day (inspection deadlines), which is part of the key.
-    const reports = new ExpiringCache<Promise<ReportWire | undefined>>(2_000);
+    const reports = new ExpiringCache<Promise<ReportWire | undefined>>(2_000, Date.now, cacheTally);
     // Chile's day, worked out once a minute: its clocks change on the hour, so no minute spans two days.
     let minute = Number.NaN;
     let day = 0;

@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
-import { connect, prepare } from '../../db/connect';
+import { connect, prepare, type ConnectionUsage } from '../../db/connect';
 import type { Dialect } from '../../db/migrations';
 import type { SampleSeeder } from '../../db/reference/index';
 import type { Database } from '../../db/types';
@@ -9,6 +9,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
     dialect: Dialect;
+    databaseUsage(): ConnectionUsage;
   }
 }
 
@@ -31,6 +32,7 @@ export default fp(
     }
     fastify.decorate('db', connection.db);
     fastify.decorate('dialect', connection.dialect);
+    fastify.decorate('databaseUsage', connection.usage);
     fastify.addHook('onClose', () => connection.db.destroy());
   },
   { name: 'db' },

@@ -17,7 +17,11 @@ export interface RateLimitOptions {
   cotizacion: Budget;
   /** Redis, for counters shared between processes; in this process's memory when empty or absent. */
   redisUrl?: string;
+  /** Hears of every refused request, by the budget it exceeded. */
+  onRefusal?: (budget: BudgetName) => void;
 }
+
+export type BudgetName = 'general' | 'pdf' | 'cotizacion';
 
 export interface Limits {
   general: preHandlerAsyncHookHandler;
@@ -28,6 +32,8 @@ export interface Limits {
 declare module 'fastify' {
   interface FastifyInstance {
     limits: Limits;
+    /** The Redis the counters live in, when there is one. */
+    sharedCounters: { ping(): Promise<void> } | undefined;
   }
 }
 
@@ -36,15 +42,17 @@ export const QUOTE_RATE_LIMIT_MESSAGE = 'Ha enviado demasiadas solicitudes de co
 
 const caller = (request: FastifyRequest) => (request.user ? `uid:${request.user.uid}` : `ip:${request.ip}`);
 
-const refusal = (message: string) => (_request: FastifyRequest, context: { statusCode: number }) => ({
-  statusCode: context.statusCode,
-  message,
-});
+const refusal = (message: string, refused: () => void) => (_request: FastifyRequest, context: { statusCode: number }) => {
+  refused();
+  return { statusCode: context.statusCode, message };
+};
 
 export default fp(
-  async (fastify, { general, pdf, cotizacion, redisUrl }: RateLimitOptions) => {
+  async (fastify, { general, pdf, cotizacion, redisUrl, onRefusal }: RateLimitOptions) => {
     const shared = redisUrl ? await sharedCounters(redisUrl, fastify.log.child({ modulo: 'limites' })) : undefined;
     if (shared) fastify.addHook('onClose', async () => shared.close());
+    fastify.decorate('sharedCounters', shared);
+    const refused = (budget: BudgetName) => () => onRefusal?.(budget);
     // The plugin's own counter is the general budget: one key per caller, whatever the route.
     await fastify.register(rateLimit, {
       global: false,
@@ -52,16 +60,16 @@ export default fp(
       timeWindow: general.windowMs,
       hook: 'preHandler',
       keyGenerator: caller,
-      errorResponseBuilder: refusal(RATE_LIMIT_MESSAGE),
+      errorResponseBuilder: refusal(RATE_LIMIT_MESSAGE, refused('general')),
       ...(shared ? { store: shared.store } : {}),
     });
     // The budget's name leads its keys, so the counters stay apart also in one shared Redis.
-    const own = (name: string, { max, windowMs }: Budget, message: string) =>
+    const own = (name: BudgetName, { max, windowMs }: Budget, message: string) =>
       fastify.rateLimit({
         max,
         timeWindow: windowMs,
         keyGenerator: (request) => `${name}:${caller(request)}`,
-        errorResponseBuilder: refusal(message),
+        errorResponseBuilder: refusal(message, refused(name)),
       });
     fastify.decorate('limits', {
       general: fastify.rateLimit(),

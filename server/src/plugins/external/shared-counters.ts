@@ -76,6 +76,8 @@ class Outage {
 
 export interface SharedCounters {
   store: FastifyRateLimitStoreCtor;
+  /** Resolves when Redis answers a PING, within the command time-out. */
+  ping(): Promise<void>;
   close(): void;
 }
 
@@ -117,7 +119,7 @@ export async function sharedCounters(url: string, log: FastifyBaseLogger): Promi
       return this;
     }
   }
-  return { store: SharedStore, close: () => redis.disconnect() };
+  return { store: SharedStore, ping: async () => void (await redis.ping()), close: () => redis.disconnect() };
 }
 
 /** Resolves when Redis is ready, has failed once, or has not answered in time. */
