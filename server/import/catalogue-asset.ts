@@ -16,6 +16,7 @@ function main([folder, out, ...rest]: string[]): number {
     console.error(USAGE);
     return 2;
   }
+  const started = performance.now();
   // npm runs the script in the workspace; paths are meant from where it was called.
   const from = (path: string) => resolve(process.env.INIT_CWD ?? process.cwd(), path);
   const texts = {} as ListTexts;
@@ -32,7 +33,7 @@ function main([folder, out, ...rest]: string[]): number {
   for (const error of errors) console.error(formatError(error));
   if (!catalogue) return 1;
   const stamp = listStamp(LIST_KINDS.map((kind) => texts[kind]));
-  console.log(describeBuild(buildAssetOf(catalogue, out === undefined ? DEFAULT_ASSET_PATH : from(out), stamp)));
+  console.log(describeBuild(buildAssetOf(catalogue, out === undefined ? DEFAULT_ASSET_PATH : from(out), stamp, started)));
   return 0;
 }
 
