@@ -18,12 +18,17 @@ export const CHUNK = 10_000;
 /**
  * Runs `fill` in one transaction, unless `table` already has rows. On PostgreSQL the table stays locked
  * until the end, so of processes starting together on one database the first fills and the rest find it full.
+ * `fill` is handed the transaction too, for writers of their own.
  */
-export async function fillOnce({ db, dialect }: Target, table: Table, fill: (insertAll: InsertAll) => Promise<void>): Promise<void> {
+export async function fillOnce(
+  { db, dialect }: Target,
+  table: Table,
+  fill: (insertAll: InsertAll, trx: Transaction<Database>) => Promise<void>,
+): Promise<void> {
   await db.transaction().execute(async (trx) => {
     if (dialect === 'postgres') await sql`LOCK TABLE ${sql.table(table)} IN SHARE ROW EXCLUSIVE MODE`.execute(trx);
     if ((await sql`SELECT 1 FROM ${sql.table(table)} LIMIT 1`.execute(trx)).rows.length > 0) return;
-    await fill((into, rows) => insertAll(trx, dialect, into, rows));
+    await fill((into, rows) => insertAll(trx, dialect, into, rows), trx);
   });
 }
 
