@@ -19,7 +19,7 @@ const PARSE_ERRORS: Record<string, string> = {
   CSV_QUOTE_NOT_CLOSED: 'una comilla abre un valor que no se cierra',
   CSV_INVALID_CLOSING_QUOTE: 'tras la comilla que cierra un valor debe venir una coma o el fin de la línea',
   CSV_NON_TRIMABLE_CHAR_AFTER_CLOSING_QUOTE: 'tras la comilla que cierra un valor debe venir una coma o el fin de la línea',
-  CSV_INVALID_OPENING_QUOTE: 'una comilla en medio de un valor: encierre el valor entre comillas y duplique la comilla ("")',
+  INVALID_OPENING_QUOTE: 'una comilla en medio de un valor: encierre el valor entre comillas y duplique la comilla ("")',
 };
 
 function newlines(text: string): number {

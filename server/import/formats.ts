@@ -56,8 +56,8 @@ export interface TableFormat {
   references: readonly Reference[];
 }
 
-/** A rule across the cells of one row; the error names the column it is reported on. */
-export type RowCheck = (row: Record<string, Value>) => { column: string; error: string } | undefined;
+/** A rule across the cells of one row: the column a fault is reported on, and its whole message. */
+export type RowCheck = (row: Record<string, Value>) => { column: string; message: string } | undefined;
 
 export interface KindFormat {
   kind: KindName;
@@ -118,13 +118,15 @@ const INSPECTION_ITEMS = [
 const LAST_RECALL_YEAR = 2100;
 
 const recallRanges: RowCheck = (row) => {
-  if (Number(row.anohasta) < Number(row.anodesde)) return { column: 'anohasta', error: `es anterior a anodesde (${row.anodesde})` };
+  if (Number(row.anohasta) < Number(row.anodesde)) {
+    return { column: 'anohasta', message: `"${row.anohasta}" es anterior a anodesde (${row.anodesde})` };
+  }
   const [from, to] = [row.vindesde ?? null, row.vinhasta ?? null];
   if ((from === null) !== (to === null)) {
-    return { column: from === null ? 'vindesde' : 'vinhasta', error: 'falta: vindesde y vinhasta van juntos o ambos vacíos' };
+    return { column: from === null ? 'vindesde' : 'vinhasta', message: 'falta el valor: vindesde y vinhasta van juntos, o ambos vacíos' };
   }
   if (from !== null && to !== null && to < from) {
-    return { column: 'vinhasta', error: `es anterior a vindesde (${row.vindesde})` };
+    return { column: 'vinhasta', message: `"${to}" es anterior a vindesde (${from})` };
   }
   return undefined;
 };

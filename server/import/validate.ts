@@ -85,10 +85,7 @@ function readRow(
   });
   if (errors.length === 0 && format.check) {
     const fault = format.check(row);
-    if (fault) {
-      const value = String(row[fault.column] ?? '');
-      errors.push({ line, column: fault.column, value, message: `${quoted(value)} ${fault.error}` });
-    }
+    if (fault) errors.push({ line, value: String(row[fault.column] ?? ''), ...fault });
   }
   return errors.length ? { errors } : { row, errors };
 }
