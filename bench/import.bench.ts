@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { sql } from 'kysely';
 import pg from 'pg';
+// @ts-expect-error: a plain ES module shared with the tests
 import { postgresBin, startPostgres } from '../scripts/postgres.mjs';
 import { applyImport } from '../server/import/apply';
 import { readImport, type TableRows } from '../server/import/validate';
@@ -141,7 +142,9 @@ const spread = (values: number[]) =>
 const perSecond = (ms: number) => `${Math.round((READINGS / ms) * 1000).toLocaleString('es-CL')} filas/s`;
 
 async function measure(engine: string, fresh: Fresh): Promise<boolean> {
-  const [first, second, bare] = [[], [], []] as number[][];
+  const first: number[] = [];
+  const second: number[] = [];
+  const bare: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     const [a, b] = await importRound(fresh);
     first.push(a);

@@ -1,4 +1,5 @@
 import { Migrator, sql, type ColumnDefinitionBuilder, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import type { Database } from './types';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -265,7 +266,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
 }
 
 /** Brings the schema up to date, or throws naming the migration that failed. */
-export async function migrateToLatest(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
+export async function migrateToLatest(db: Kysely<Database>, dialect: Dialect): Promise<void> {
   const { error, results } = await new Migrator({ db, provider: migrationProvider(dialect) }).migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) throw new Error(`La migración ${failed?.migrationName ?? ''} falló: ${String(error)}`);
