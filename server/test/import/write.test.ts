@@ -86,6 +86,12 @@ describe('cells that need quoting', () => {
     expect(good.batches[0]?.rows.map((r) => r.comuna)).toEqual(['UNA\nDOS\nTRES', 'SANTIAGO', 'SAN "JOSÉ"']);
   });
 
+  it('a BOM before a quoted header cell', () => {
+    const { batches, errors } = readImport('soap-categorias', '\uFEFF"tipo","tipovehiculo"\nJEEP,AUTOMOVIL\n');
+    expect(errors).toEqual([]);
+    expect(batches[0]?.rows).toEqual([{ tipo: 'JEEP', tipovehiculo: 'AUTOMOVIL' }]);
+  });
+
   it.each([
     ['a quote never closed', 'B1,13,SANTIAGO,X\nB2,13,"SAN,Y\nB3,13,A,B\n', 'línea 3: una comilla abre un valor que no se cierra'],
     [
