@@ -1,8 +1,8 @@
 // The primary process of a server with several workers on one port: it starts them, starts again one that
 // dies unexpectedly (waiting longer after each quick death), and on SIGTERM or SIGINT stops them all and exits.
 import cluster, { type Worker } from 'node:cluster';
-import { AggregatorRegistry } from 'prom-client';
 import type { Logger } from 'pino';
+import { clusterScrape } from './plugins/external/metrics-cluster';
 import { listenForMetrics } from './plugins/external/metrics-listener';
 
 const RESTART_BASE_MS = 500;
@@ -17,9 +17,8 @@ export function restartDelay(quickDeaths: number): number {
 
 /** The metrics port of a server with several workers: the primary asks each for its figures and serves their sum. */
 async function serveClusterMetrics({ host, port }: { host: string; port: number }, log: Logger): Promise<void> {
-  const aggregator = new AggregatorRegistry();
   try {
-    await listenForMetrics(host, port, async () => ({ contentType: aggregator.contentType, text: await aggregator.clusterMetrics() }));
+    await listenForMetrics(host, port, clusterScrape());
   } catch (error) {
     log.error({ code: (error as { code?: unknown }).code, port }, 'no se pudo abrir el puerto de métricas');
     process.exit(1);

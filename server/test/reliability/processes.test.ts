@@ -1,7 +1,7 @@
 // Several server processes as one service: budgets shared through Redis, each quote mail sent once whichever
 // process sends it, a worker that dies started again, and requests answered while Redis is gone.
 import { get as httpGet } from 'node:http';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer } from '../emulator';
 import { databaseUrlOn } from '../databases';
 import { onPostgresPass, redisInstalled, startPostgres, startRedis, type PrivatePostgres, type PrivateRedis } from '../services';
-import { startServer, type ServerProcess } from './server-process';
+import { startServer, workerPids, type ServerProcess } from './server-process';
 
 const BUDGET = 20;
 const BUDGET_REQUESTS = 120;
@@ -44,21 +44,6 @@ async function until(done: () => Promise<boolean> | boolean, withinMs: number): 
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   return true;
-}
-
-/** Pids of the workers serving `port` that take requests: each names itself once it listens. */
-function workerPids(port: string): number[] {
-  const pids: number[] = [];
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      if (!readFileSync(`/proc/${entry}/cmdline`, 'utf8').startsWith('velmora-trabajador')) continue;
-      if (readFileSync(`/proc/${entry}/environ`, 'utf8').split('\0').includes(`PORT=${port}`)) pids.push(Number(entry));
-    } catch {
-      // Gone meanwhile, or not ours to read.
-    }
-  }
-  return pids.sort((a, b) => a - b);
 }
 
 /** The status of a GET on a connection of its own, so each one is handed to a worker afresh. */

@@ -3,9 +3,10 @@
 import cluster from 'node:cluster';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { AggregatorRegistry, Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
+import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
 import type { CacheTally } from '../../cache';
 import { withinMs } from '../../time-limit';
+import { answerMetricsRequests } from './metrics-cluster';
 import { listenForMetrics, type MetricsListener } from './metrics-listener';
 import { bearerMatches } from './metrics-token';
 import type { BudgetName } from './rate-limit';
@@ -155,8 +156,7 @@ export default fp(
 
     if (cluster.isWorker) {
       // The primary asks every worker for its figures and serves their sum on the metrics port.
-      new AggregatorRegistry();
-      AggregatorRegistry.setRegistries([registry]);
+      answerMetricsRequests(registry);
     } else if (port !== 0) {
       let listener: MetricsListener | undefined;
       fastify.addHook('onReady', async () => {
