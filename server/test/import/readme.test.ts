@@ -21,7 +21,7 @@ describe('the README formats section', () => {
   it.each(KIND_ORDER)('%s: its columns, in header order, and which are required', (kind) => {
     const rows = (sections.get(kind) ?? '')
       .split('\n')
-      .filter((line) => /^\| [a-z]+ \|/.test(line))
+      .filter((line) => /^\| [a-z]+ +\|/.test(line))
       .slice(1) // the table's own header
       .map((line) => line.split('|').map((cell) => cell.trim()));
     const documented = rows.map(([, name, , required]) => [name, required === 'sí' ? 'sí' : required?.split(' ')[0]]);
