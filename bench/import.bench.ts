@@ -1,12 +1,13 @@
 // Import benchmark: 100,000 mileage readings as a CSV file, read, validated and applied into a fresh
 // database, then the same file again (every row unchanged), against the floor: the same rows, already
-// parsed, written by the JSON-chunk insert seeding uses, the fastest multi-row insert of this driver
-// (plain VALUES binds three parameters a row and is slower, so it would flatter the import).
+// parsed, written by the JSON-chunk insert seeding uses, the fastest multi-row insert of this driver.
+// Plain multi-row VALUES, binding three parameters a row, is shown beside it; it is slower, so as the
+// floor it would flatter the import.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { sql } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 import pg from 'pg';
 // @ts-expect-error: a plain ES module shared with the tests
 import { postgresBin, startPostgres } from '../scripts/postgres.mjs';
@@ -14,7 +15,8 @@ import { applyImport } from '../server/import/apply';
 import { readImport, type TableRows } from '../server/import/validate';
 import { connect, type Connection } from '../server/src/db/connect';
 import { CHUNK, unpacked } from '../server/src/db/insert';
-import { migrateToLatest } from '../server/src/db/migrations';
+import { migrateToLatest, type Dialect } from '../server/src/db/migrations';
+import type { Database } from '../server/src/db/types';
 
 const READINGS = 100_000;
 const PER_PLATE = 5;
@@ -103,32 +105,51 @@ const timed = async (work: () => Promise<void>) => {
   return performance.now() - start;
 };
 
-async function importRound(fresh: Fresh): Promise<[first: number, second: number]> {
+interface ImportTimes {
+  /** Reading, validating and applying; of it, applying alone. */
+  total: number;
+  apply: number;
+}
+
+async function importRound(fresh: Fresh): Promise<[first: ImportTimes, second: ImportTimes]> {
   const { connection, drop } = await fresh();
   try {
-    const once = async (expect: 'added' | 'unchanged') => {
+    const once = async (expect: 'added' | 'unchanged'): Promise<ImportTimes> => {
+      const start = performance.now();
       const { batches, errors } = readImport('lecturas', csv);
+      const read = performance.now();
       const applied = await applyImport(connection, batches);
+      const end = performance.now();
       const counted = applied.summaries[0]?.[expect];
       if (errors.length || applied.errors.length || counted !== READINGS)
         throw new Error(`importación inesperada: ${JSON.stringify(applied.summaries)}`);
+      return { total: end - start, apply: end - read };
     };
-    return [await timed(() => once('added')), await timed(() => once('unchanged'))];
+    return [await once('added'), await once('unchanged')];
   } finally {
     await drop();
   }
 }
 
-async function bareRound(fresh: Fresh): Promise<number> {
+const COLUMNS = ['ppu', 'fecha', 'kilometraje'];
+const LIST = sql.join(COLUMNS.map((column) => sql.ref(column)));
+
+/** The floors: the rows already parsed, inserted in one transaction by chunks of the same size. */
+const FLOORS = {
+  'JSON por bloque': (trx: Transaction<Database>, dialect: Dialect, chunk: typeof readings) =>
+    sql`INSERT INTO lectura (${LIST}) ${unpacked(dialect, 'lectura', COLUMNS, chunk)}`.execute(trx),
+  'VALUES con parámetros': (trx: Transaction<Database>, _dialect: Dialect, chunk: typeof readings) =>
+    trx.insertInto('lectura').values(chunk).execute(),
+};
+type Floor = keyof typeof FLOORS;
+
+async function bareRound(fresh: Fresh, floor: Floor): Promise<number> {
   const { connection, drop } = await fresh();
   const { db, dialect } = connection;
-  const columns = ['ppu', 'fecha', 'kilometraje'];
-  const list = sql.join(columns.map((column) => sql.ref(column)));
   try {
     return await timed(() =>
       db.transaction().execute(async (trx) => {
-        for (let i = 0; i < readings.length; i += CHUNK)
-          await sql`INSERT INTO lectura (${list}) ${unpacked(dialect, 'lectura', columns, readings.slice(i, i + CHUNK))}`.execute(trx);
+        for (let i = 0; i < readings.length; i += CHUNK) await FLOORS[floor](trx, dialect, readings.slice(i, i + CHUNK));
       }),
     );
   } finally {
@@ -138,25 +159,45 @@ async function bareRound(fresh: Fresh): Promise<number> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const spread = (values: number[]) =>
-  `mediana ${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
+  `mediana ${median(values).toFixed(0).padStart(5)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
 const perSecond = (ms: number) => `${Math.round((READINGS / ms) * 1000).toLocaleString('es-CL')} filas/s`;
+const line = (name: string, values: number[]) => console.log(`  ${name.padEnd(40)} ${spread(values)}, ${perSecond(median(values))}`);
 
 async function measure(engine: string, fresh: Fresh): Promise<boolean> {
-  const first: number[] = [];
-  const second: number[] = [];
-  const bare: number[] = [];
+  const first: ImportTimes[] = [];
+  const second: ImportTimes[] = [];
+  const bare: Record<Floor, number[]> = { 'JSON por bloque': [], 'VALUES con parámetros': [] };
   for (let round = 0; round < ROUNDS; round++) {
     const [a, b] = await importRound(fresh);
     first.push(a);
     second.push(b);
-    bare.push(await bareRound(fresh));
+    for (const floor of Object.keys(FLOORS) as Floor[]) bare[floor].push(await bareRound(fresh, floor));
   }
-  const ratio = median(bare) / median(first);
+  const floor = median(bare['JSON por bloque']);
+  const ratio = floor / median(first.map((t) => t.total));
   console.log(`\n${engine}: ${READINGS.toLocaleString('es-CL')} lecturas, ${ROUNDS} rondas alternadas`);
-  console.log(`  importación (leer, validar, aplicar): ${spread(first)}, ${perSecond(median(first))}`);
-  console.log(`  mismo archivo otra vez (sin cambios): ${spread(second)}, ${perSecond(median(second))}`);
-  console.log(`  inserción simple de las mismas filas:  ${spread(bare)}, ${perSecond(median(bare))}`);
-  console.log(`  razón importación / inserción: ${ratio.toFixed(2)} (meta ≥ ${AIM}) ${ratio >= AIM ? 'CUMPLE' : 'NO CUMPLE'}`);
+  line(
+    'importación (leer, validar, aplicar)',
+    first.map((t) => t.total),
+  );
+  line(
+    '  de ella, aplicar',
+    first.map((t) => t.apply),
+  );
+  line(
+    'mismo archivo otra vez (sin cambios)',
+    second.map((t) => t.total),
+  );
+  line(
+    '  de ella, aplicar',
+    second.map((t) => t.apply),
+  );
+  for (const name of Object.keys(FLOORS) as Floor[]) line(`inserción simple, ${name}`, bare[name]);
+  console.log(
+    `  razón importación / inserción JSON por bloque: ${ratio.toFixed(2)} (meta ≥ ${AIM}) ${ratio >= AIM ? 'CUMPLE' : 'NO CUMPLE'}; ` +
+      `solo aplicar: ${(floor / median(first.map((t) => t.apply))).toFixed(2)}; ` +
+      `importación / VALUES: ${(median(bare['VALUES con parámetros']) / median(first.map((t) => t.total))).toFixed(2)}`,
+  );
   return ratio >= AIM;
 }
 
