@@ -18,6 +18,7 @@ const command = new URL('catalogue-asset.ts', import.meta.url).pathname;
 
 let dir: string;
 let texts: ListTexts;
+let read: ReturnType<typeof catalogueFromList>;
 
 const listOf = (from: Catalogue): ListTexts => {
   const rows = listRows(from);
@@ -56,7 +57,9 @@ const runCommand = (...args: string[]) =>
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'velmora-lista-'));
   texts = listOf(catalogue);
-});
+  read = catalogueFromList(texts);
+  // The whole list: hundreds of thousands of rows, on a machine that may be busy.
+}, 120_000);
 
 afterAll(() => {
   if (dir) rmSync(dir, { recursive: true, force: true });
@@ -76,16 +79,14 @@ describe('the valuation list', () => {
   });
 
   it('reads back as the catalogue it was written from', () => {
-    const read = catalogueFromList(texts);
     expect(read.errors).toEqual([]);
     expect(read.catalogue).toEqual(catalogue);
-  }, 60_000);
+  });
 
   it('builds the asset the generator builds, stamped with the list it came from', () => {
     const fromGenerator = join(dir, 'generator.db');
     const fromList = join(dir, 'list.db');
     buildAsset({ out: fromGenerator, generate: () => catalogue });
-    const read = catalogueFromList(texts);
     if (!read.catalogue) throw new Error('the list did not read');
     buildAssetOf(read.catalogue, fromList, listStamp(LIST_KINDS.map((kind) => texts[kind])));
     expect(contents(fromList)).toEqual(contents(fromGenerator));

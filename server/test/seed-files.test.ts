@@ -48,7 +48,7 @@ function batchesOf(files: readonly ImportFile[]): TableRows[] {
 }
 
 describe('the sample registry as files', () => {
-  it('seed:files writes a file of every kind, each of which reads back without an error', () => {
+  it('seed:files writes a file of every kind: the registry reading back clean, the list a row per appraisal', () => {
     const folder = mkdtempSync(join(tmpdir(), 'velmora-muestra-'));
     try {
       const result = spawnSync(process.execPath, [tsx, new URL('../seed/write-files.ts', import.meta.url).pathname, folder], {
@@ -56,14 +56,20 @@ describe('the sample registry as files', () => {
       });
       expect(result.status, result.stderr).toBe(0);
       expect(readdirSync(folder).sort()).toEqual(KIND_ORDER.map((kind) => `${kind}.csv`).sort());
-      const vehiculos = batchesOf(
-        KIND_ORDER.map((kind: KindName) => ({ kind, text: readFileSync(join(folder, `${kind}.csv`), 'utf8') })),
-      ).find((batch) => batch.table === 'vehiculo');
+      const read = (kind: KindName) => readFileSync(join(folder, `${kind}.csv`), 'utf8');
+      // The valuation list's reading is the list's own test; here, a row per appraisal of the catalogue.
+      const listed = new Set<KindName>(['tasacion-livianos', 'tasacion-pesados']);
+      const vehiculos = batchesOf(KIND_ORDER.filter((kind) => !listed.has(kind)).map((kind) => ({ kind, text: read(kind) }))).find(
+        (batch) => batch.table === 'vehiculo',
+      );
       expect(vehiculos?.rows).toHaveLength(60);
+      const appraisals = (versions: readonly { tasaciones: readonly unknown[] }[]) => versions.reduce((n, v) => n + v.tasaciones.length, 0);
+      expect(read('tasacion-livianos').trimEnd().split('\n')).toHaveLength(1 + appraisals(catalogue.livianos));
+      expect(read('tasacion-pesados').trimEnd().split('\n')).toHaveLength(1 + appraisals(catalogue.pesados));
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
-  }, 60_000);
+  }, 120_000);
 
   it('is what development seeds: importing its files again changes nothing', async () => {
     const connection = await open(false);
