@@ -109,17 +109,22 @@ function tableRows(
   const whole = table.columns.length === format.columns.length;
   const first = new Map<string, number>();
   const out: TableRows = { kind: format.kind, table: table.table, key: table.key, rows: [], lines: [], references: table.references };
+  const pick = (row: Record<string, Value>) => {
+    const own: Record<string, Value> = {};
+    for (const column of table.columns) own[column] = row[column] ?? null;
+    return own;
+  };
   rows.forEach((row, i) => {
     const line = lines[i] ?? 0;
-    const own = whole ? row : Object.fromEntries(table.columns.map((c) => [c, row[c] ?? null]));
-    const id = keyOf(own, table.key);
+    const id = keyOf(row, table.key);
     const seen = first.get(id);
     if (seen === undefined) {
       first.set(id, out.rows.length);
-      out.rows.push(own);
+      out.rows.push(whole ? row : pick(row));
       out.lines.push(line);
       return;
     }
+    const own = row;
     const earlier = out.rows[seen] ?? {};
     const earlierLine = out.lines[seen] ?? 0;
     if (perRow) {
