@@ -170,6 +170,14 @@ describe('who may read /metrics', () => {
     else expect(response.json()).toEqual({ message: 'Recurso no encontrado' });
   });
 
+  it('guessing the token draws on the general budget, as unknown paths do', async () => {
+    const app = await start({ ...production, metricsToken: TOKEN, rateLimitMax: 2 });
+    const guess = async (token: string) =>
+      (await app.inject({ method: 'GET', url: '/metrics', headers: { authorization: `Bearer ${token}` }, remoteAddress: '10.7.0.1' }))
+        .statusCode;
+    expect([await guess('a'), await guess('b'), await guess('c')]).toEqual([404, 404, 429]);
+  });
+
   it('the metrics port serves them while the main port does not, and serves nothing else', async () => {
     const port = await freePort();
     const app = await start({ ...production, metricsPort: port, metricsHost: '127.0.0.1' });
