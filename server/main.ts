@@ -36,7 +36,7 @@ async function main(): Promise<void> {
   if (settings.workers > 1 && cluster.isPrimary) {
     process.title = 'velmora-principal';
     const log = pino({ level: settings.logLevel }, logOutput(process.env.NODE_ENV, process.stdout));
-    superviseWorkers(settings.workers, log.child({ modulo: 'procesos' }), { host: settings.metricsHost, port: settings.metricsPort });
+    await superviseWorkers(settings.workers, log.child({ modulo: 'procesos' }), { host: settings.metricsHost, port: settings.metricsPort });
     return;
   }
   await serve(settings);

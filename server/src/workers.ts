@@ -25,8 +25,9 @@ async function serveClusterMetrics({ host, port }: { host: string; port: number 
   }
 }
 
-export function superviseWorkers(count: number, log: Logger, metrics?: { host: string; port: number }): void {
-  if (metrics && metrics.port !== 0) void serveClusterMetrics(metrics, log);
+/** Opens the metrics port first (its failure stops the start before any worker runs), then starts the workers. */
+export async function superviseWorkers(count: number, log: Logger, metrics?: { host: string; port: number }): Promise<void> {
+  if (metrics && metrics.port !== 0) await serveClusterMetrics(metrics, log);
   const started = new Map<Worker, number>();
   const pending = new Set<NodeJS.Timeout>();
   let quickDeaths = 0;

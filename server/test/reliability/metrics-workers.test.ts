@@ -68,4 +68,15 @@ describe.skipIf(!onPostgresPass())('metrics of several workers (PostgreSQL pass 
     expect(readyCount(own.body)).toBeGreaterThan(0);
     expect(readyCount(own.body)).toBeLessThan(REQUESTS);
   }, 60_000);
+
+  it('a metrics port already taken stops the start before any worker runs', async () => {
+    await expect(
+      startServer({
+        DATABASE_URL: directory!.databaseUrl,
+        MAIL_OUTBOX: directory!.mailOutbox,
+        WORKERS: '2',
+        METRICS_PORT: String(metricsPort),
+      }),
+    ).rejects.toThrow(/terminó antes de responder \(1\)/);
+  });
 });
