@@ -40,6 +40,7 @@ const layerZones = [
   { target: './server/src/!(routes|app.ts)/**', from: './server/src/routes' },
   { target: ['./server/src/domain', './server/src/db', './server/src/report', './server/src/valuation'], from: './server/src/plugins' },
   { target: './server/src', from: './server/seed' },
+  { target: './server/src', from: './server/import' },
 ].map((zone) => ({ ...zone, message: 'Importa solo hacia abajo (README, Layout).' }));
 
 export default tseslint.config(
