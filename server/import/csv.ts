@@ -1,6 +1,5 @@
 // CSV as the import files are written: UTF-8 with or without a BOM, comma separated, RFC 4180
 // quoting, CRLF or LF line ends. Each record keeps the file line it starts on.
-import { CsvError, parse } from 'csv-parse/sync';
 import { stringify } from 'csv-stringify/sync';
 
 export interface CsvRecord {
@@ -15,56 +14,78 @@ export interface CsvText {
   error?: { line: number; message: string };
 }
 
-const PARSE_ERRORS: Record<string, string> = {
-  CSV_QUOTE_NOT_CLOSED: 'una comilla abre un valor que no se cierra',
-  CSV_INVALID_CLOSING_QUOTE: 'tras la comilla que cierra un valor debe venir una coma o el fin de la línea',
-  CSV_NON_TRIMABLE_CHAR_AFTER_CLOSING_QUOTE: 'tras la comilla que cierra un valor debe venir una coma o el fin de la línea',
-  INVALID_OPENING_QUOTE: 'una comilla en medio de un valor: encierre el valor entre comillas y duplique la comilla ("")',
-};
+const UNCLOSED = 'una comilla abre un valor que no se cierra';
+const AFTER_CLOSING = 'tras la comilla que cierra un valor debe venir una coma o el fin de la línea';
+const INSIDE_UNQUOTED = 'una comilla en medio de un valor: encierre el valor entre comillas y duplique la comilla ("")';
 
-function newlines(text: string): number {
-  let count = 0;
-  for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', at + 1)) count++;
-  return count;
+const QUOTE = 34;
+const COMMA = 44;
+const LF = 10;
+const CR = 13;
+
+/** A record of blank cells is a blank line, whatever its commas. */
+function blank(cells: string[]): boolean {
+  for (const cell of cells) if (cell.trim() !== '') return false;
+  return true;
 }
 
+/**
+ * One pass over the text, cells taken as slices of it. A quoted cell keeps its line ends as LF; a
+ * fault stops the reading at the line it is on.
+ */
 export function readCsv(text: string): CsvText {
-  // One line end throughout, so that counting "\n" gives the file's lines (a CRLF inside a quoted cell becomes LF).
-  const unix = text.replace(/^\uFEFF/, '').replace(/\r\n/g, '\n');
+  const end = text.length;
   const records: CsvRecord[] = [];
+  let at = text.charCodeAt(0) === 0xfeff ? 1 : 0;
   let line = 1;
-  let consumed = 0;
-  // Blank lines come at the head of the next record's raw text.
-  const startOf = (raw: string) => {
-    let blank = 0;
-    while (raw.charCodeAt(blank) === 10) blank++;
-    return line + blank;
-  };
-  const read = (raw: string, cells: string[]) => {
-    const start = startOf(raw);
-    line += newlines(raw);
-    consumed += raw.length;
-    if (cells.some((c) => c.trim() !== '')) records.push({ line: start, cells });
-  };
-  try {
-    parse(unix, {
-      raw: true,
-      record_delimiter: '\n',
-      relax_column_count: true,
-      skip_empty_lines: true,
-      // With `raw`, each record arrives with its text (the typings do not say so).
-      on_record: (record: unknown) => {
-        const { raw, record: cells } = record as { raw: string; record: string[] };
-        read(raw, cells);
-        return null;
-      },
-    });
-  } catch (error) {
-    if (!(error instanceof CsvError)) throw error;
-    const at = startOf(unix.slice(consumed));
-    return { records, error: { line: at, message: PARSE_ERRORS[error.code] ?? `el texto no se lee como CSV (${error.code})` } };
+  let cells: string[] = [];
+  let first = line;
+  const fault = (where: number, message: string): CsvText => ({ records, error: { line: where, message } });
+  for (;;) {
+    let cell: string;
+    if (text.charCodeAt(at) === QUOTE) {
+      const opened = line;
+      cell = '';
+      let from = at + 1;
+      for (;;) {
+        const close = text.indexOf('"', from);
+        if (close < 0) return fault(opened, UNCLOSED);
+        let part = text.slice(from, close);
+        for (let lf = part.indexOf('\n'); lf >= 0; lf = part.indexOf('\n', lf + 1)) line++;
+        if (part.includes('\r\n')) part = part.replaceAll('\r\n', '\n');
+        cell += part;
+        if (text.charCodeAt(close + 1) !== QUOTE) {
+          at = close + 1;
+          break;
+        }
+        cell += '"';
+        from = close + 2;
+      }
+      const next = text.charCodeAt(at);
+      if (next === CR && (at + 1 === end || text.charCodeAt(at + 1) === LF)) at++;
+      else if (next !== COMMA && next !== LF && at < end) return fault(line, AFTER_CLOSING);
+    } else {
+      let stop = at;
+      for (; stop < end; stop++) {
+        const c = text.charCodeAt(stop);
+        if (c === COMMA || c === LF) break;
+        if (c === QUOTE) return fault(line, INSIDE_UNQUOTED);
+      }
+      cell = text.slice(at, text.charCodeAt(stop) === LF && text.charCodeAt(stop - 1) === CR && stop > at ? stop - 1 : stop);
+      at = stop;
+    }
+    cells.push(cell);
+    if (text.charCodeAt(at) === COMMA) {
+      at++;
+      continue;
+    }
+    if (!blank(cells)) records.push({ line: first, cells });
+    if (at >= end) return { records };
+    at++;
+    line++;
+    first = line;
+    cells = [];
   }
-  return { records };
 }
 
 /** CSV text with a header row, LF line ends, and quotes only where a cell needs them. */
