@@ -3,42 +3,56 @@
 import { lastDayOfMonth } from '../src/domain/calendar';
 
 export type Value = string | number | null;
-export type Parsed = { value: Value } | { error: string };
+/** A cell's fault; every rule keeps its own, so a cell that reads well allocates nothing. */
+export class Fault {
+  constructor(readonly error: string) {}
+}
+export type Parsed = Value | Fault;
 export type Cell = (text: string) => Parsed;
 
-const ok = (value: Value): Parsed => ({ value });
-const fail = (error: string): Parsed => ({ error });
+export const text: Cell = (t) => t;
 
-export const text: Cell = ok;
+function rule(pattern: RegExp, error: string): Cell {
+  const fault = new Fault(error);
+  return (t) => (pattern.test(t) ? t : fault);
+}
 
-const PLATE = /^(?:[A-Z]{2}\d{4}|[A-Z]{4}\d{2}|[A-Z]{3}\d{3})$/;
-export const plate: Cell = (t) => (PLATE.test(t) ? ok(t) : fail('no es una patente chilena (XXXX00, XX0000 o XXX000, en mayúsculas)'));
+export const plate = rule(
+  /^(?:[A-Z]{2}\d{4}|[A-Z]{4}\d{2}|[A-Z]{3}\d{3})$/,
+  'no es una patente chilena (XXXX00, XX0000 o XXX000, en mayúsculas)',
+);
 
-export const checkDigit: Cell = (t) => (/^[0-9K]$/.test(t) ? ok(t) : fail('no es un dígito verificador (0 a 9 o K)'));
+export const checkDigit = rule(/^[0-9K]$/, 'no es un dígito verificador (0 a 9 o K)');
 
-export const siiCode: Cell = (t) =>
-  /^[A-Z]{2}\d{7}$/.test(t) ? ok(t) : fail('no es un código SII (dos letras mayúsculas y siete dígitos)');
+export const siiCode = rule(/^[A-Z]{2}\d{7}$/, 'no es un código SII (dos letras mayúsculas y siete dígitos)');
 
 /** One of a few words, named in the message: "no es LIVIANO ni PESADO". */
 export function oneOf(...words: string[]): Cell {
   const listed = words.length === 1 ? words[0] : `${words.slice(0, -1).join(', ')} ni ${words.at(-1)}`;
-  return (t) => (words.includes(t) ? ok(t) : fail(`no es ${listed}`));
+  const fault = new Fault(`no es ${listed}`);
+  return (t) => (words.includes(t) ? t : fault);
 }
 
-export const checkCode: Cell = (t) =>
-  /^[ARN]$/.test(t) ? ok(t) : fail('no es un código de revisión (A aprobado, R rechazado, N no aplica)');
+export const checkCode = rule(/^[ARN]$/, 'no es un código de revisión (A aprobado, R rechazado, N no aplica)');
 
-export const flag: Cell = (t) => (t === '0' || t === '1' ? ok(Number(t)) : fail('no es 0 ni 1'));
+const notFlag = new Fault('no es 0 ni 1');
+export const flag: Cell = (t) => (t === '0' ? 0 : t === '1' ? 1 : notFlag);
 
-// Fifteen digits stay below 2^53, so the number is exact.
-const DIGITS = /^\d{1,15}$/;
+/** Whether t is between one and `most` decimal digits and nothing else. */
+function digits(t: string, most: number): boolean {
+  if (t.length === 0 || t.length > most) return false;
+  for (let i = 0; i < t.length; i++) {
+    const c = t.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
+  }
+  return true;
+}
 
 /** A whole number ≥ 0, stored as a number or, where the table keeps it as text, as its digits. */
 export function whole(what: string, store: 'number' | 'text' = 'number'): Cell {
-  return (t) => {
-    if (!DIGITS.test(t)) return fail(`no es ${what} (solo dígitos, sin puntos, comas ni signo)`);
-    return ok(store === 'number' ? Number(t) : t);
-  };
+  const fault = new Fault(`no es ${what} (solo dígitos, sin puntos, comas ni signo)`);
+  // Fifteen digits stay below 2^53, so the number is exact.
+  return (t) => (!digits(t, 15) ? fault : store === 'number' ? Number(t) : t);
 }
 
 export const pesos = (store: 'number' | 'text' = 'number') => whole('un monto en pesos enteros', store);
@@ -49,18 +63,32 @@ export function year(store: 'number' | 'text' = 'number', last: () => number = (
   return (t) => {
     const top = last();
     const n = Number(t);
-    if (!/^\d{4}$/.test(t) || n < 1900 || n > top) return fail(`no es un año entre 1900 y ${top}`);
-    return ok(store === 'number' ? n : t);
+    if (t.length !== 4 || !digits(t, 4) || n < 1900 || n > top) return new Fault(`no es un año entre 1900 y ${top}`);
+    return store === 'number' ? n : t;
   };
 }
 
+const notYearMonth = new Fault('no es un período AAAAMM (año y mes)');
 /** A year and month written YYYYMM, stored as that number. */
 export const yearMonth: Cell = (t) => {
-  const match = /^(\d{4})(\d{2})$/.exec(t);
-  const month = Number(match?.[2]);
-  if (!match || Number(match[1]) < 1900 || month < 1 || month > 12) return fail('no es un período AAAAMM (año y mes)');
-  return ok(Number(t));
+  const month = Number(t.slice(4));
+  if (t.length !== 6 || !digits(t, 6) || Number(t.slice(0, 4)) < 1900 || month < 1 || month > 12) return notYearMonth;
+  return Number(t);
 };
+
+/** The number written by the two or four digits of t at `from`, or NaN. */
+function number(t: string, from: number, count: number): number {
+  let n = 0;
+  for (let i = from; i < from + count; i++) {
+    const c = t.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return NaN;
+    n = n * 10 + c;
+  }
+  return n;
+}
+
+const notDate = new Fault('no es una fecha DD-MM-AAAA ni AAAA-MM-DD');
+const noSuchDay = new Fault('no es una fecha que exista');
 
 /**
  * A day written DD-MM-YYYY (the report's way) or YYYY-MM-DD, stored as the table keeps it: ISO in
@@ -68,16 +96,21 @@ export const yearMonth: Cell = (t) => {
  */
 export function date(store: 'iso' | 'dmy' = 'iso'): Cell {
   return (t) => {
-    const dmy = /^(\d{2})-(\d{2})-(\d{4})$/.exec(t);
-    const ymd = /^(\d{4})-(\d{2})-(\d{2})$/.exec(t);
-    if (!dmy && !ymd) return fail('no es una fecha DD-MM-AAAA ni AAAA-MM-DD');
-    const [y, m, d] = dmy ? [dmy[3], dmy[2], dmy[1]] : [ymd?.[1], ymd?.[2], ymd?.[3]];
-    const [yy, mm, dd] = [Number(y), Number(m), Number(d)];
-    if (yy < 1900 || mm < 1 || mm > 12 || dd < 1 || dd > lastDayOfMonth(yy, mm)) return fail('no es una fecha que exista');
-    return ok(store === 'iso' ? `${y}-${m}-${d}` : `${d}-${m}-${y}`);
+    if (t.length !== 10) return notDate;
+    const dmy = t.charCodeAt(2) === 45 && t.charCodeAt(5) === 45;
+    if (!dmy && !(t.charCodeAt(4) === 45 && t.charCodeAt(7) === 45)) return notDate;
+    const yy = number(t, dmy ? 6 : 0, 4);
+    const mm = number(t, dmy ? 3 : 5, 2);
+    const dd = number(t, dmy ? 0 : 8, 2);
+    if (Number.isNaN(yy + mm + dd)) return notDate;
+    // Every month has 28 days; only past them does the calendar need asking.
+    if (yy < 1900 || mm < 1 || mm > 12 || dd < 1 || (dd > 28 && dd > lastDayOfMonth(yy, mm))) return noSuchDay;
+    if (store === 'iso') return dmy ? `${t.slice(6)}-${t.slice(3, 5)}-${t.slice(0, 2)}` : t;
+    return dmy ? t : `${t.slice(8)}-${t.slice(5, 7)}-${t.slice(0, 4)}`;
   };
 }
 
+const notHttps = new Fault('no es una dirección https://');
 export const https: Cell = (t) => {
   let url: URL | undefined;
   try {
@@ -85,7 +118,7 @@ export const https: Cell = (t) => {
   } catch {
     url = undefined;
   }
-  return url?.protocol === 'https:' && url.hostname !== '' ? ok(t) : fail('no es una dirección https://');
+  return url?.protocol === 'https:' && url.hostname !== '' ? t : notHttps;
 };
 
-export const vin: Cell = (t) => (/^[A-Z0-9]{17}$/.test(t) ? ok(t) : fail('no es un VIN (17 letras mayúsculas y dígitos)'));
+export const vin = rule(/^[A-Z0-9]{17}$/, 'no es un VIN (17 letras mayúsculas y dígitos)');

@@ -2,6 +2,7 @@
 // and column with the value that failed. Nothing here touches a database.
 import type { Database } from '../src/db/types';
 import { readCsv, type CsvRecord } from './csv';
+import { Fault } from './cells';
 import { FORMATS, type KindFormat, type KindName, type TableFormat, type Value } from './formats';
 
 export interface ImportError {
@@ -56,41 +57,49 @@ function readHeader(format: KindFormat, header: CsvRecord | undefined): { at: nu
   return { at, errors };
 }
 
-/** One row's values by column name, or the faults of its cells. */
+/** One row's values by column name, or undefined with the faults of its cells added to `errors`. */
 function readRow(
   format: KindFormat,
   at: number[],
   record: CsvRecord,
   width: number,
-): { row?: Record<string, Value>; errors: ImportError[] } {
+  errors: ImportError[],
+): Record<string, Value> | undefined {
   const { line, cells } = record;
   if (cells.length !== width) {
     const message = `la fila tiene ${cells.length} ${cells.length === 1 ? 'valor' : 'valores'} y el encabezado ${width} columnas`;
-    return { errors: [{ line, column: '', value: cells.join(','), message }] };
+    errors.push({ line, column: '', value: cells.join(','), message });
+    return undefined;
   }
-  const errors: ImportError[] = [];
+  const before = errors.length;
   const row: Record<string, Value> = {};
-  format.columns.forEach((column, i) => {
-    const value = cells[at[i] ?? -1] ?? '';
+  const { columns } = format;
+  for (let i = 0; i < columns.length; i++) {
+    const column = columns[i]!;
+    const value = cells[at[i]!] ?? '';
     const text = value.trim();
     if (text === '') {
       if (column.empty === undefined)
         errors.push({ line, column: column.name, value, message: 'falta el valor; la columna es obligatoria' });
       else row[column.name] = column.empty;
-      return;
+      continue;
     }
     const parsed = column.cell(text);
-    if ('error' in parsed) errors.push({ line, column: column.name, value, message: `${quoted(text)} ${parsed.error}` });
-    else row[column.name] = parsed.value;
-  });
-  if (errors.length === 0 && format.check) {
-    const fault = format.check(row);
-    if (fault) errors.push({ line, value: String(row[fault.column] ?? ''), ...fault });
+    if (parsed instanceof Fault) errors.push({ line, column: column.name, value, message: `${quoted(text)} ${parsed.error}` });
+    else row[column.name] = parsed;
   }
-  return errors.length ? { errors } : { row, errors };
+  if (errors.length > before) return undefined;
+  const fault = format.check?.(row);
+  if (!fault) return row;
+  errors.push({ line, value: String(row[fault.column] ?? ''), ...fault });
+  return undefined;
 }
 
-const keyOf = (row: Record<string, Value>, key: readonly string[]) => key.map((k) => String(row[k])).join('\u0000');
+function keyOf(row: Record<string, Value>, key: readonly string[]): string {
+  let id = String(row[key[0]!]);
+  for (let i = 1; i < key.length; i++) id += `\u0000${String(row[key[i]!])}`;
+  return id;
+}
 const describeKey = (row: Record<string, Value>, key: readonly string[]) => key.map((k) => `${k} ${String(row[k])}`).join(', ');
 
 /**
@@ -114,15 +123,16 @@ function tableRows(
     for (const column of table.columns) own[column] = row[column] ?? null;
     return own;
   };
-  rows.forEach((row, i) => {
-    const line = lines[i] ?? 0;
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i]!;
+    const line = lines[i]!;
     const id = keyOf(row, table.key);
     const seen = first.get(id);
     if (seen === undefined) {
       first.set(id, out.rows.length);
       out.rows.push(whole ? row : pick(row));
       out.lines.push(line);
-      return;
+      continue;
     }
     const own = row;
     const earlier = out.rows[seen] ?? {};
@@ -135,7 +145,7 @@ function tableRows(
         value: String(own[column] ?? ''),
         message: `se repite la clave (${describeKey(own, table.key)}) de la línea ${earlierLine}`,
       });
-      return;
+      continue;
     }
     for (const column of table.columns) {
       if (own[column] === earlier[column]) continue;
@@ -146,25 +156,26 @@ function tableRows(
         message: `${quoted(String(own[column] ?? ''))} no coincide con ${quoted(String(earlier[column] ?? ''))} de la línea ${earlierLine}, la misma versión (${describeKey(own, table.key)})`,
       });
     }
-  });
+  }
   return out;
 }
 
 export function readImport(kind: KindName, text: string): { batches: TableRows[]; errors: ImportError[] } {
   const format = FORMATS[kind];
   const csv = readCsv(text);
-  const [header, ...records] = csv.records;
+  const { records } = csv;
+  const header = records[0];
   const errors: ImportError[] = [];
   const { at, errors: headerErrors } = readHeader(format, header);
   errors.push(...headerErrors);
   const rows: Record<string, Value>[] = [];
   const lines: number[] = [];
   if (headerErrors.length === 0 && header) {
-    for (const record of records) {
-      const read = readRow(format, at, record, header.cells.length);
-      errors.push(...read.errors);
-      if (read.row) {
-        rows.push(read.row);
+    for (let i = 1; i < records.length; i++) {
+      const record = records[i]!;
+      const row = readRow(format, at, record, header.cells.length, errors);
+      if (row) {
+        rows.push(row);
         lines.push(record.line);
       }
     }
