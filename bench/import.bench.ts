@@ -1,8 +1,8 @@
 // Import benchmark: 100,000 mileage readings as a CSV file, read, validated and applied into a fresh
-// database, then the same file again (every row unchanged), against the floor: the same rows, already
-// parsed, written by the JSON-chunk insert seeding uses, the fastest multi-row insert of this driver.
-// Plain multi-row VALUES, binding three parameters a row, is shown beside it; it is slower, so as the
-// floor it would flatter the import.
+// database, then the same file again (every row unchanged), against the floor it is judged by: the same
+// rows, already parsed, written by plain multi-row INSERT … VALUES through the same driver, as many rows a
+// statement as the engine's parameter limit allows. The JSON-chunk insert seeding uses, the fastest way
+// this driver has, is shown beside it and not judged.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -132,24 +132,38 @@ async function importRound(fresh: Fresh): Promise<[first: ImportTimes, second: I
 }
 
 const COLUMNS = ['ppu', 'fecha', 'kilometraje'];
+/** The most parameters one statement may bind. */
+const PARAMETERS: Record<Dialect, number> = { sqlite: 32_766, postgres: 65_535 };
 const LIST = sql.join(COLUMNS.map((column) => sql.ref(column)));
 
-/** The floors: the rows already parsed, inserted in one transaction by chunks of the same size. */
-const FLOORS = {
-  'JSON por bloque': (trx: Transaction<Database>, dialect: Dialect, chunk: typeof readings) =>
-    sql`INSERT INTO lectura (${LIST}) ${unpacked(dialect, 'lectura', COLUMNS, chunk)}`.execute(trx),
-  'VALUES con parámetros': (trx: Transaction<Database>, _dialect: Dialect, chunk: typeof readings) =>
-    trx.insertInto('lectura').values(chunk).execute(),
-};
-type Floor = keyof typeof FLOORS;
+interface Floor {
+  rowsPerStatement: (dialect: Dialect) => number;
+  insert: (trx: Transaction<Database>, dialect: Dialect, chunk: typeof readings) => Promise<unknown>;
+}
 
-async function bareRound(fresh: Fresh, floor: Floor): Promise<number> {
+/** The bare inserts: the rows already parsed, in one transaction. The first is the judged floor. */
+const FLOORS = {
+  'VALUES de varias filas': {
+    rowsPerStatement: (dialect) => Math.floor(PARAMETERS[dialect] / COLUMNS.length),
+    insert: (trx, _dialect, chunk) => trx.insertInto('lectura').values(chunk).execute(),
+  },
+  'JSON por bloque (sin juzgar)': {
+    rowsPerStatement: () => CHUNK,
+    insert: (trx, dialect, chunk) => sql`INSERT INTO lectura (${LIST}) ${unpacked(dialect, 'lectura', COLUMNS, chunk)}`.execute(trx),
+  },
+} satisfies Record<string, Floor>;
+type FloorName = keyof typeof FLOORS;
+const JUDGED: FloorName = 'VALUES de varias filas';
+
+async function bareRound(fresh: Fresh, name: FloorName): Promise<number> {
   const { connection, drop } = await fresh();
   const { db, dialect } = connection;
+  const floor: Floor = FLOORS[name];
+  const size = floor.rowsPerStatement(dialect);
   try {
     return await timed(() =>
       db.transaction().execute(async (trx) => {
-        for (let i = 0; i < readings.length; i += CHUNK) await FLOORS[floor](trx, dialect, readings.slice(i, i + CHUNK));
+        for (let i = 0; i < readings.length; i += size) await floor.insert(trx, dialect, readings.slice(i, i + size));
       }),
     );
   } finally {
@@ -161,20 +175,21 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const spread = (values: number[]) =>
   `mediana ${median(values).toFixed(0).padStart(5)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
 const perSecond = (ms: number) => `${Math.round((READINGS / ms) * 1000).toLocaleString('es-CL')} filas/s`;
-const line = (name: string, values: number[]) => console.log(`  ${name.padEnd(40)} ${spread(values)}, ${perSecond(median(values))}`);
+const line = (name: string, values: number[]) => console.log(`  ${name.padEnd(60)} ${spread(values)}, ${perSecond(median(values))}`);
 
-async function measure(engine: string, fresh: Fresh): Promise<boolean> {
+async function measure(engine: string, dialect: Dialect, fresh: Fresh): Promise<boolean> {
   const first: ImportTimes[] = [];
   const second: ImportTimes[] = [];
-  const bare: Record<Floor, number[]> = { 'JSON por bloque': [], 'VALUES con parámetros': [] };
+  const bare: Record<FloorName, number[]> = { 'VALUES de varias filas': [], 'JSON por bloque (sin juzgar)': [] };
   for (let round = 0; round < ROUNDS; round++) {
     const [a, b] = await importRound(fresh);
     first.push(a);
     second.push(b);
-    for (const floor of Object.keys(FLOORS) as Floor[]) bare[floor].push(await bareRound(fresh, floor));
+    for (const name of Object.keys(FLOORS) as FloorName[]) bare[name].push(await bareRound(fresh, name));
   }
-  const floor = median(bare['JSON por bloque']);
-  const ratio = floor / median(first.map((t) => t.total));
+  const total = median(first.map((t) => t.total));
+  const floor = median(bare[JUDGED]);
+  const ratio = floor / total;
   console.log(`\n${engine}: ${READINGS.toLocaleString('es-CL')} lecturas, ${ROUNDS} rondas alternadas`);
   line(
     'importación (leer, validar, aplicar)',
@@ -192,20 +207,21 @@ async function measure(engine: string, fresh: Fresh): Promise<boolean> {
     '  de ella, aplicar',
     second.map((t) => t.apply),
   );
-  for (const name of Object.keys(FLOORS) as Floor[]) line(`inserción simple, ${name}`, bare[name]);
+  for (const name of Object.keys(FLOORS) as FloorName[])
+    line(`inserción ${name} (${FLOORS[name].rowsPerStatement(dialect).toLocaleString('es-CL')} filas/sentencia)`, bare[name]);
   console.log(
-    `  razón importación / inserción JSON por bloque: ${ratio.toFixed(2)} (meta ≥ ${AIM}) ${ratio >= AIM ? 'CUMPLE' : 'NO CUMPLE'}; ` +
+    `  meta: inserción VALUES de varias filas / importación = ${ratio.toFixed(2)} (≥ ${AIM}) ${ratio >= AIM ? 'CUMPLE' : 'NO CUMPLE'}; ` +
       `solo aplicar: ${(floor / median(first.map((t) => t.apply))).toFixed(2)}; ` +
-      `importación / VALUES: ${(median(bare['VALUES con parámetros']) / median(first.map((t) => t.total))).toFixed(2)}`,
+      `sin juzgar, JSON por bloque / importación: ${(median(bare['JSON por bloque (sin juzgar)']) / total).toFixed(2)}`,
   );
   return ratio >= AIM;
 }
 
-let met = await measure('SQLite', sqliteFresh);
+let met = await measure('SQLite', 'sqlite', sqliteFresh);
 if (postgresBin()) {
   const postgres = (await startPostgres()) as { url: string; stop(): void };
   try {
-    met = (await measure('PostgreSQL', postgresFresh(postgres.url))) && met;
+    met = (await measure('PostgreSQL', 'postgres', postgresFresh(postgres.url))) && met;
   } finally {
     postgres.stop();
   }

@@ -45,11 +45,12 @@ export async function applyBatches(
     const columns = columnsOf(batch.table, batch.rows);
     for (let i = 0; i < batch.rows.length; i += CHUNK) {
       const chunk = batch.rows.slice(i, i + CHUNK);
-      const { stored, differing } = await compare(trx, dialect, batch, columns, chunk);
-      summary.added += chunk.length - stored;
-      summary.changed += differing;
-      summary.unchanged += stored - differing;
-      await upsert(trx, dialect, batch, columns, chunk);
+      // Keys are unique within a batch, so what is not stored is added, and every other row written was changed.
+      const added = chunk.length - (await storedKeys(trx, dialect, batch, chunk));
+      const changed = (await upsert(trx, dialect, batch, columns, chunk)) - added;
+      summary.added += added;
+      summary.changed += changed;
+      summary.unchanged += chunk.length - added - changed;
       done += chunk.length;
       onProgress?.(done, total);
     }
@@ -95,42 +96,43 @@ function differs(dialect: Dialect, left: string, right: string, columns: string[
 
 const valueColumns = (batch: TableRows, columns: string[]) => columns.filter((column) => !batch.key.includes(column));
 
-/** Of the chunk's keys, how many are stored already, and how many of those with some other value. */
-async function compare(
-  trx: Transaction<Database>,
-  dialect: Dialect,
-  batch: TableRows,
-  columns: string[],
-  chunk: readonly object[],
-): Promise<{ stored: number; differing: number }> {
+/** Of the chunk's keys, how many are stored already: only the key columns travel, and the key's index answers. */
+async function storedKeys(trx: Transaction<Database>, dialect: Dialect, batch: TableRows, chunk: readonly object[]): Promise<number> {
+  const keys =
+    dialect === 'postgres'
+      ? chunk.map((row) => Object.fromEntries(batch.key.map((column) => [column, (row as Record<string, unknown>)[column]])))
+      : chunk;
   const on = sql.join(
     batch.key.map((column) => sql`${sql.ref(`stored.${column}`)} = ${sql.ref(`incoming.${column}`)}`),
     sql` AND `,
   );
-  const { rows } = await sql<{ stored: number | string; differing: number | string | null }>`
-    ${incoming(dialect, batch.table, columns, chunk)}
-    SELECT count(*) AS stored, count(CASE WHEN ${differs(dialect, 'stored', 'incoming', valueColumns(batch, columns))} THEN 1 END) AS differing
-    FROM incoming JOIN ${sql.table(batch.table)} AS stored ON ${on}`.execute(trx);
-  return { stored: Number(rows[0]?.stored ?? 0), differing: Number(rows[0]?.differing ?? 0) };
+  const { rows } = await sql<{ stored: number | string }>`
+    ${incoming(dialect, batch.table, [...batch.key], keys)}
+    SELECT count(*) AS stored FROM incoming JOIN ${sql.table(batch.table)} AS stored ON ${on}`.execute(trx);
+  return Number(rows[0]?.stored ?? 0);
 }
 
-/** Inserts new keys and rewrites stored rows only where some value differs, so an unchanged row is not written. */
+/**
+ * Inserts new keys and rewrites stored rows only where some value differs, so an unchanged row is not
+ * written; answers how many rows it inserted or rewrote.
+ */
 async function upsert(
   trx: Transaction<Database>,
   dialect: Dialect,
   batch: TableRows,
   columns: string[],
   chunk: readonly object[],
-): Promise<void> {
+): Promise<number> {
   const list = sql.join(columns.map((column) => sql.ref(column)));
   const values = valueColumns(batch, columns);
   const set = sql.join(values.map((column) => sql`${sql.ref(column)} = ${sql.ref(`excluded.${column}`)}`));
   // "WHERE true" keeps SQLite from reading ON CONFLICT as the join's ON.
-  await sql`
+  const { numAffectedRows } = await sql`
     ${incoming(dialect, batch.table, columns, chunk)}
     INSERT INTO ${sql.table(batch.table)} (${list}) SELECT ${list} FROM incoming WHERE true
     ON CONFLICT (${sql.join(batch.key.map((column) => sql.ref(column)))})
     DO UPDATE SET ${set} WHERE ${differs(dialect, batch.table, 'excluded', values)}`.execute(trx);
+  return Number(numAffectedRows ?? 0n);
 }
 
 /**
