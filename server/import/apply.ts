@@ -43,11 +43,14 @@ export async function applyBatches(
   for (const batch of batches) {
     const summary: Summary = { kind: batch.kind, table: batch.table, added: 0, changed: 0, unchanged: 0 };
     const columns = columnsOf(batch.table, batch.rows);
+    // Into a table empty before the batch no key is stored yet (keys are unique within it): nothing to count.
+    const counting = await holdsRows(trx, batch.table);
     for (let i = 0; i < batch.rows.length; i += CHUNK) {
       const chunk = batch.rows.slice(i, i + CHUNK);
+      const { stored, written } = await writeChunk(trx, dialect, batch, columns, chunk, counting);
       // Keys are unique within a batch, so what is not stored is added, and every other row written was changed.
-      const added = chunk.length - (await storedKeys(trx, dialect, batch, chunk));
-      const changed = (await upsert(trx, dialect, batch, columns, chunk)) - added;
+      const added = chunk.length - stored;
+      const changed = written - added;
       summary.added += added;
       summary.changed += changed;
       summary.unchanged += chunk.length - added - changed;
@@ -96,43 +99,59 @@ function differs(dialect: Dialect, left: string, right: string, columns: string[
 
 const valueColumns = (batch: TableRows, columns: string[]) => columns.filter((column) => !batch.key.includes(column));
 
-/** Of the chunk's keys, how many are stored already: only the key columns travel, and the key's index answers. */
-async function storedKeys(trx: Transaction<Database>, dialect: Dialect, batch: TableRows, chunk: readonly object[]): Promise<number> {
-  const keys =
-    dialect === 'postgres'
-      ? chunk.map((row) => Object.fromEntries(batch.key.map((column) => [column, (row as Record<string, unknown>)[column]])))
-      : chunk;
+/** Of the chunk's keys, how many are stored already, counted on `incoming`; the key's index answers. */
+function storedKeys(batch: TableRows): RawBuilder<unknown> {
   const on = sql.join(
     batch.key.map((column) => sql`${sql.ref(`stored.${column}`)} = ${sql.ref(`incoming.${column}`)}`),
     sql` AND `,
   );
-  const { rows } = await sql<{ stored: number | string }>`
-    ${incoming(dialect, batch.table, [...batch.key], keys)}
-    SELECT count(*) AS stored FROM incoming JOIN ${sql.table(batch.table)} AS stored ON ${on}`.execute(trx);
-  return Number(rows[0]?.stored ?? 0);
+  return sql`SELECT count(*) AS stored FROM incoming JOIN ${sql.table(batch.table)} AS stored ON ${on}`;
+}
+
+/** Inserts `incoming`'s new keys and rewrites stored rows only where some value differs, so an unchanged row is not written. */
+function upsert(dialect: Dialect, batch: TableRows, columns: string[]): RawBuilder<unknown> {
+  const list = sql.join(columns.map((column) => sql.ref(column)));
+  const values = valueColumns(batch, columns);
+  const set = sql.join(values.map((column) => sql`${sql.ref(column)} = ${sql.ref(`excluded.${column}`)}`));
+  // "WHERE true" keeps SQLite from reading ON CONFLICT as the join's ON.
+  return sql`
+    INSERT INTO ${sql.table(batch.table)} (${list}) SELECT ${list} FROM incoming WHERE true
+    ON CONFLICT (${sql.join(batch.key.map((column) => sql.ref(column)))})
+    DO UPDATE SET ${set} WHERE ${differs(dialect, batch.table, 'excluded', values)}`;
+}
+
+async function holdsRows(trx: Transaction<Database>, table: Table): Promise<boolean> {
+  const { rows } = await sql`SELECT 1 FROM ${sql.table(table)} LIMIT 1`.execute(trx);
+  return rows.length > 0;
 }
 
 /**
- * Inserts new keys and rewrites stored rows only where some value differs, so an unchanged row is not
- * written; answers how many rows it inserted or rewrote.
+ * Writes one chunk; answers how many of its keys were stored before (0 unless `counting`) and how many
+ * rows it inserted or rewrote.
  */
-async function upsert(
+async function writeChunk(
   trx: Transaction<Database>,
   dialect: Dialect,
   batch: TableRows,
   columns: string[],
   chunk: readonly object[],
-): Promise<number> {
-  const list = sql.join(columns.map((column) => sql.ref(column)));
-  const values = valueColumns(batch, columns);
-  const set = sql.join(values.map((column) => sql`${sql.ref(column)} = ${sql.ref(`excluded.${column}`)}`));
-  // "WHERE true" keeps SQLite from reading ON CONFLICT as the join's ON.
-  const { numAffectedRows } = await sql`
-    ${incoming(dialect, batch.table, columns, chunk)}
-    INSERT INTO ${sql.table(batch.table)} (${list}) SELECT ${list} FROM incoming WHERE true
-    ON CONFLICT (${sql.join(batch.key.map((column) => sql.ref(column)))})
-    DO UPDATE SET ${set} WHERE ${differs(dialect, batch.table, 'excluded', values)}`.execute(trx);
-  return Number(numAffectedRows ?? 0n);
+  counting: boolean,
+): Promise<{ stored: number; written: number }> {
+  const write = () => sql`${incoming(dialect, batch.table, columns, chunk)} ${upsert(dialect, batch, columns)}`.execute(trx);
+  if (!counting) return { stored: 0, written: Number((await write()).numAffectedRows ?? 0n) };
+  if (dialect === 'postgres') {
+    // One statement: every part of a WITH reads the table as it was before the statement, so the count is of the keys stored before.
+    const { rows } = await sql<{ stored: string; written: string }>`
+      ${incoming(dialect, batch.table, columns, chunk)},
+      before AS (${storedKeys(batch)}),
+      written AS (${upsert(dialect, batch, columns)} RETURNING 1)
+      SELECT (SELECT stored FROM before) AS stored, (SELECT count(*) FROM written) AS written`.execute(trx);
+    return { stored: Number(rows[0]?.stored ?? 0), written: Number(rows[0]?.written ?? 0) };
+  }
+  // SQLite takes no INSERT inside a WITH: the count first, with only the key columns unpacked, then the upsert.
+  const counted = await sql<{ stored: number }>`${incoming(dialect, batch.table, [...batch.key], chunk)} ${storedKeys(batch)}`.execute(trx);
+  const { numAffectedRows } = await write();
+  return { stored: Number(counted.rows[0]?.stored ?? 0), written: Number(numAffectedRows ?? 0n) };
 }
 
 /**
