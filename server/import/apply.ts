@@ -126,7 +126,7 @@ async function holdsRows(trx: Transaction<Database>, table: Table): Promise<bool
 }
 
 /**
- * Writes one chunk; answers how many of its keys were stored before (0 unless `counting`) and how many
+ * Writes one chunk; answers how many of its keys were stored before (none unless `counting`) and how many
  * rows it inserted or rewrote.
  */
 async function writeChunk(
@@ -137,8 +137,12 @@ async function writeChunk(
   chunk: readonly object[],
   counting: boolean,
 ): Promise<{ stored: number; written: number }> {
-  const write = () => sql`${incoming(dialect, batch.table, columns, chunk)} ${upsert(dialect, batch, columns)}`.execute(trx);
-  if (!counting) return { stored: 0, written: Number((await write()).numAffectedRows ?? 0n) };
+  if (!counting) {
+    // Nothing stored to conflict with: a plain insert, which a repeated key would still refuse.
+    const list = sql.join(columns.map((column) => sql.ref(column)));
+    await sql`INSERT INTO ${sql.table(batch.table)} (${list}) ${unpacked(dialect, batch.table, columns, chunk)}`.execute(trx);
+    return { stored: 0, written: chunk.length };
+  }
   if (dialect === 'postgres') {
     // One statement: every part of a WITH reads the table as it was before the statement, so the count is of the keys stored before.
     const { rows } = await sql<{ stored: string; written: string }>`
@@ -150,7 +154,7 @@ async function writeChunk(
   }
   // SQLite takes no INSERT inside a WITH: the count first, with only the key columns unpacked, then the upsert.
   const counted = await sql<{ stored: number }>`${incoming(dialect, batch.table, [...batch.key], chunk)} ${storedKeys(batch)}`.execute(trx);
-  const { numAffectedRows } = await write();
+  const { numAffectedRows } = await sql`${incoming(dialect, batch.table, columns, chunk)} ${upsert(dialect, batch, columns)}`.execute(trx);
   return { stored: Number(counted.rows[0]?.stored ?? 0), written: Number(numAffectedRows ?? 0n) };
 }
 
