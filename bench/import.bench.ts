@@ -147,7 +147,7 @@ const FLOORS = {
     rowsPerStatement: (dialect) => Math.floor(PARAMETERS[dialect] / COLUMNS.length),
     insert: (trx, _dialect, chunk) => trx.insertInto('lectura').values(chunk).execute(),
   },
-  'JSON por bloque (sin juzgar)': {
+  'JSON por bloque, sin juzgar': {
     rowsPerStatement: () => CHUNK,
     insert: (trx, dialect, chunk) => sql`INSERT INTO lectura (${LIST}) ${unpacked(dialect, 'lectura', COLUMNS, chunk)}`.execute(trx),
   },
@@ -180,7 +180,7 @@ const line = (name: string, values: number[]) => console.log(`  ${name.padEnd(60
 async function measure(engine: string, dialect: Dialect, fresh: Fresh): Promise<boolean> {
   const first: ImportTimes[] = [];
   const second: ImportTimes[] = [];
-  const bare: Record<FloorName, number[]> = { 'VALUES de varias filas': [], 'JSON por bloque (sin juzgar)': [] };
+  const bare: Record<FloorName, number[]> = { 'VALUES de varias filas': [], 'JSON por bloque, sin juzgar': [] };
   for (let round = 0; round < ROUNDS; round++) {
     const [a, b] = await importRound(fresh);
     first.push(a);
@@ -212,7 +212,7 @@ async function measure(engine: string, dialect: Dialect, fresh: Fresh): Promise<
   console.log(
     `  meta: inserción VALUES de varias filas / importación = ${ratio.toFixed(2)} (≥ ${AIM}) ${ratio >= AIM ? 'CUMPLE' : 'NO CUMPLE'}; ` +
       `solo aplicar: ${(floor / median(first.map((t) => t.apply))).toFixed(2)}; ` +
-      `sin juzgar, JSON por bloque / importación: ${(median(bare['JSON por bloque (sin juzgar)']) / total).toFixed(2)}`,
+      `sin juzgar, JSON por bloque / importación: ${(median(bare['JSON por bloque, sin juzgar']) / total).toFixed(2)}`,
   );
   return ratio >= AIM;
 }
