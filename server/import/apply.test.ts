@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testDatabase, type TestDatabase } from '../test/databases';
 import { connect, type Connection } from '../src/db/connect';
 import { migrationProvider } from '../src/db/migrations';
-import type { Value } from './formats';
+import { INSPECTION_ITEMS, type Value } from './formats';
 import { applyImport } from './apply';
 import type { TableRows } from './validate';
 
@@ -94,21 +94,7 @@ const revision = (ppu: string, codigoplanta: string): Row => ({
   reultadocrt: 'A',
   fechavencimientogases: '2025-03-31',
   resultadocrtgases: 'A',
-  ...Object.fromEntries(
-    [
-      'identificacion',
-      'visual',
-      'luces',
-      'alineacion',
-      'frenos',
-      'holguras',
-      'suspension',
-      'gases',
-      'opacidad',
-      'angulogiro',
-      'ruidos',
-    ].map((check) => [check, 'A']),
-  ),
+  ...Object.fromEntries(INSPECTION_ITEMS.map((check) => [check, 'A'])),
 });
 const plates = (count: number) => Array.from({ length: count }, (_, i) => `BC${String(i).padStart(4, '0')}`);
 /** More readings than one chunk holds, so counts add up across chunks. */

@@ -100,7 +100,8 @@ function single(
   };
 }
 
-const INSPECTION_ITEMS = [
+/** The checks an inspection states one by one, each with its own result code. */
+export const INSPECTION_ITEMS = [
   'identificacion',
   'visual',
   'luces',
