@@ -8,10 +8,27 @@ export type DayNumber = number;
 
 const chileFormat = new Intl.DateTimeFormat('en-GB', { timeZone: CHILE_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' });
 
+function dayAt(time: number): DayNumber {
+  const parts = Object.fromEntries(chileFormat.formatToParts(time).map((part) => [part.type, part.value]));
+  return Number(`${parts.year}${parts.month}${parts.day}`);
+}
+
+const MINUTE = 60_000;
+// Reading the zone costs far more than a report's rules, and every call in a minute asks about the
+// same minute. A minute is kept only when its first and last millisecond fall on the same day, so an
+// offset that is not whole minutes (the zone's old mean times) is read afresh instead of going stale.
+let keptMinute = Number.NaN;
+let keptDay: DayNumber = 0;
+
 /** The calendar day in Chile at an instant. */
 export function chileDay(at: Date): DayNumber {
-  const parts = Object.fromEntries(chileFormat.formatToParts(at).map((part) => [part.type, part.value]));
-  return Number(`${parts.year}${parts.month}${parts.day}`);
+  const time = at.getTime();
+  const minute = Math.floor(time / MINUTE);
+  if (minute === keptMinute) return keptDay;
+  const first = dayAt(minute * MINUTE);
+  if (first !== dayAt(minute * MINUTE + MINUTE - 1)) return dayAt(time);
+  [keptMinute, keptDay] = [minute, first];
+  return first;
 }
 
 /**

@@ -12,6 +12,7 @@ import {
 } from './cases';
 import {
   checklistInforme,
+  chileDay,
   estiloNivel,
   formatPesos,
   getColor,
@@ -20,6 +21,7 @@ import {
   groupThousands,
   isAdvertencia,
   isCurrent,
+  isCurrentDay,
   mileageWarning,
   parseDayMonthYear,
   resultado,
@@ -44,6 +46,34 @@ describe('dates', () => {
     [null, undefined],
   ])('reads %j as day %j', (text, day) => {
     expect(parseDayMonthYear(text)).toBe(day);
+  });
+
+  // Each pair is read in order, so a day kept from the first instant would show on the second.
+  it.each([
+    ['30 s before midnight, then 10 s after it (under a minute apart)', '2024-06-15T03:59:30Z', 20240614, '2024-06-15T04:00:10Z', 20240615],
+    ['the last millisecond of a day, then midnight', '2024-06-15T03:59:59.999Z', 20240614, '2024-06-15T04:00:00Z', 20240615],
+    [
+      'clocks back at midnight: the hour before it is read twice as the same day',
+      '2024-04-07T02:59:59.999Z',
+      20240406,
+      '2024-04-07T03:00:00Z',
+      20240406,
+    ],
+    [
+      'clocks back at midnight: the repeated hour ends at the real midnight',
+      '2024-04-07T03:59:59.999Z',
+      20240406,
+      '2024-04-07T04:00:00Z',
+      20240407,
+    ],
+    ['clocks forward at midnight: the day starts at 01:00', '2024-09-08T03:59:59.999Z', 20240907, '2024-09-08T04:00:00Z', 20240908],
+    // The zone's old mean time is 4:42:45 behind UTC, so its midnight falls inside a UTC minute.
+    ['a midnight inside a minute', '1900-06-01T04:42:10Z', 19000531, '1900-06-01T04:42:50Z', 19000601],
+    ['the same minute read after its midnight, then before it', '1900-06-01T04:42:50Z', 19000601, '1900-06-01T04:42:10Z', 19000531],
+  ])("%s: Chile's day follows the clock", (_case, before, dayBefore, after, dayAfter) => {
+    expect(chileDay(new Date(before))).toBe(dayBefore);
+    expect(chileDay(new Date(after))).toBe(dayAfter);
+    expect(isCurrentDay(dayBefore, new Date(after))).toBe(dayBefore >= dayAfter);
   });
 
   it('does not depend on the zone the machine runs in', () => {

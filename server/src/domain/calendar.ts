@@ -7,6 +7,8 @@
 //   which is still the same day in UTC because Chile is behind UTC; reading them in Chile's zone
 //   would turn the first kind into the day before.
 
+import { chileDay as chileDayNumber } from '@velmora/rules';
+
 export const CHILE_ZONE = 'America/Santiago';
 
 export interface Day {
@@ -26,11 +28,9 @@ export function utcDay(date: Date): Day {
   return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
 }
 
-const chileFormat = new Intl.DateTimeFormat('en-GB', { timeZone: CHILE_ZONE, year: 'numeric', month: 'numeric', day: 'numeric' });
-
 export function chileDay(at: Date): Day {
-  const parts = Object.fromEntries(chileFormat.formatToParts(checked(at)).map((part) => [part.type, part.value]));
-  return { year: Number(parts.year), month: Number(parts.month), day: Number(parts.day) };
+  const day = chileDayNumber(checked(at));
+  return { year: Math.floor(day / 10_000), month: Math.floor(day / 100) % 100, day: day % 100 };
 }
 
 /** yyyymmdd, so that days compare as numbers. */
