@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 import { checkProductionBuild } from './src/config/production-build.ts';
-import { CATALOGUE_VERSION, catalogueVersion } from './src/utils/database/catalogue-version.ts';
+import { CATALOGUE_VERSION, catalogueStamp } from './src/utils/database/catalogue-version.ts';
 
 function litReactBrowserBuild(): string {
   const nodeBuild = fileURLToPath(import.meta.resolve('@lit/react'));
@@ -56,9 +56,10 @@ function webApp(catalogue: string): Partial<VitePWAOptions> {
   };
 }
 
-export default defineConfig(({ command, mode }) => {
+export default defineConfig(async ({ command, mode }) => {
   if (command === 'build' && mode === 'production') checkProductionBuild(loadEnv(mode, process.cwd(), 'VITE_'));
-  process.env[CATALOGUE_VERSION] ??= catalogueVersion();
+  // The version and the first answers together, from one read of the asset, unless given.
+  if (process.env[CATALOGUE_VERSION] === undefined) Object.assign(process.env, await catalogueStamp());
   return {
     plugins: [react(), VitePWA(webApp(process.env[CATALOGUE_VERSION] ?? ''))],
     build: { target: 'es2022', chunkSizeWarningLimit: 2048 },

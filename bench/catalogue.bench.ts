@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { build, preview } from 'vite';
 import { buildAsset, DEFAULT_ASSET_PATH, describeBuild, ensureAsset } from '../data/src/asset';
-import { CATALOGUE_VERSION, catalogueVersion } from '../app/src/utils/database/catalogue-version';
+import { CATALOGUE_VERSION, catalogueStamp } from '../app/src/utils/database/catalogue-version';
 import { chromiumPath } from '../e2e/chromium';
 import type { Choice, FirstQuestion } from './catalogue/dialog';
 import type { PageResult } from './catalogue/page';
@@ -91,8 +91,8 @@ let current = DEFAULT_ASSET_PATH;
 const COOP_COEP = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
 
 ensureAsset();
-// As the app's build does: the version its working copy is stamped with.
-process.env[CATALOGUE_VERSION] ??= catalogueVersion(DEFAULT_ASSET_PATH);
+// As the app's build does: the version its working copy is stamped with, and its first answers.
+if (process.env[CATALOGUE_VERSION] === undefined) Object.assign(process.env, await catalogueStamp(DEFAULT_ASSET_PATH));
 // The app's build is not needed: pages of their own serve the catalogue under test at the app's path.
 await build({
   root: page,

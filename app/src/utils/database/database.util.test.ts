@@ -68,6 +68,8 @@ beforeEach(async () => {
   // A fresh module each time: no working copy placed and no connection open in "this process".
   vi.resetModules();
   vi.stubEnv('VITE_CATALOGUE_VERSION', VERSION);
+  // Without the build's answers, so the copy answers every question unless a test says otherwise.
+  vi.stubEnv('VITE_CATALOGUE_ANOS', '');
   ({ DatabaseUtil } = await import('./database.util'));
   disk.files.clear();
   disk.log.length = 0;
@@ -79,6 +81,14 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.unstubAllEnvs();
 });
+
+/** The module as a build with these variables has it. */
+async function built(anos: string, version = VERSION): Promise<void> {
+  vi.resetModules();
+  vi.stubEnv('VITE_CATALOGUE_VERSION', version);
+  vi.stubEnv('VITE_CATALOGUE_ANOS', anos);
+  ({ DatabaseUtil } = await import('./database.util'));
+}
 
 type Ask = (database: DatabaseUtilType) => Promise<readonly object[]>;
 
@@ -134,10 +144,7 @@ describe('the cascade', () => {
 
 describe('the working copy', () => {
   const lastByteChanged = () => asset.map((byte, i) => (i === asset.length - 1 ? byte ^ 1 : byte));
-  // The catalogue's own years, as the copy answers them.
-  const anos = { livianos: [{ ano: '2020' }, { ano: '2019' }, { ano: '2018' }], pesados: [{ ano: '2021' }, { ano: '2015' }] };
-  const current = () => stamp({ size: asset.byteLength, version: VERSION, anos });
-  const writes = () => disk.log.filter((entry) => entry === 'write').length;
+  const current = () => stamp({ size: asset.byteLength, version: VERSION });
 
   it.each([
     { found: 'nothing stored', copy: undefined, stamped: undefined },
@@ -169,40 +176,73 @@ describe('the working copy', () => {
     // One trip each for the copy and its stamp, taken together.
     expect(disk.log).toEqual(['read', 'read']);
   });
+});
 
-  it('stamped by this build, answers the first question while the copy is still being read', async () => {
-    disk.files.set(WORKING_COPY, asset.slice());
-    disk.files.set(STAMP, current());
+describe("the build's answers to the first question", () => {
+  // The catalogue's own years, as the copy answers them; the build's differ only where a test needs it.
+  const anos = { livianos: [{ ano: '2020' }, { ano: '2019' }, { ano: '2018' }], pesados: [{ ano: '2021' }, { ano: '2015' }] };
+
+  it.each([
+    { session: 'with a copy stored, while the copy is still being read', stored: true },
+    { session: 'of the first start, while the asset is still being loaded', stored: false },
+  ])('answer it in a session $session; the next question waits for the copy', async ({ stored }) => {
+    await built(JSON.stringify(anos));
+    if (stored) {
+      disk.files.set(WORKING_COPY, asset.slice());
+      disk.files.set(STAMP, stamp({ size: asset.byteLength, version: VERSION }));
+    }
     const { readFile } = vi.mocked(await import('../../platform/filesystem'));
     const read = readFile.getMockImplementation()!;
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     readFile.mockImplementation(async (place, name) => {
-      if (name === 'velmora_local.db') await held;
+      await held;
       return read(place, name);
+    });
+    fetchAsset.mockImplementation(async () => {
+      await held;
+      return new Response(asset.slice());
     });
     const db = new DatabaseUtil();
     void db.init();
-    await expect(db.getPesadosAnoFabricacion()).resolves.toEqual([{ ano: '2021' }, { ano: '2015' }]);
+    await expect(db.getPesadosAnoFabricacion()).resolves.toEqual(anos.pesados);
+    await expect(db.getLivianosAnoFabricacion()).resolves.toEqual(anos.livianos);
+    expect(disk.log.filter((entry) => entry === 'written')).toEqual([]);
     const types = db.getLivianosTipoVehiculo('2019');
     release();
     await expect(types).resolves.toEqual([{ tipo: 'Auto' }]);
+    expect(fetchAsset).toHaveBeenCalledTimes(stored ? 0 : 1);
     readFile.mockImplementation(read);
   });
 
+  it('give way to the open copy, which answers every later session question', async () => {
+    await built(JSON.stringify({ livianos: [{ ano: '1999' }] }));
+    const db = new DatabaseUtil();
+    await expect(db.getLivianosAnoFabricacion()).resolves.toEqual([{ ano: '1999' }]);
+    await db.init();
+    await expect(db.getLivianosAnoFabricacion()).resolves.toEqual(anos.livianos);
+  });
+
   it.each([
-    { found: 'no answers', stamped: () => ({ size: asset.byteLength, version: VERSION }) },
-    {
-      found: 'answers of another build',
-      stamped: () => ({ size: asset.byteLength, version: 'catalogo-0', anos: { livianos: [{ ano: '1999' }] } }),
-    },
-    { found: 'answers that are no list', stamped: () => ({ size: asset.byteLength, version: VERSION, anos: { livianos: '2020' } }) },
-    { found: 'years as numbers', stamped: () => ({ size: asset.byteLength, version: VERSION, anos: { livianos: [{ ano: 2020 }] } }) },
-  ])('leaves the first question to the copy when its stamp holds $found', async ({ stamped }) => {
-    disk.files.set(WORKING_COPY, asset.slice());
-    disk.files.set(STAMP, stamp(stamped()));
+    { found: 'none', given: '' },
+    { found: 'no JSON', given: '{"livianos": [' },
+    { found: 'answers that are no list', given: JSON.stringify({ livianos: '2020' }) },
+    { found: 'years as numbers', given: JSON.stringify({ livianos: [{ ano: 2020 }] }) },
+    { found: 'answers for the other table only', given: JSON.stringify({ pesados: [{ ano: '1999' }] }) },
+  ])('leave the first question to the copy when the build gave $found', async ({ given }) => {
+    await built(given);
+    await expect(new DatabaseUtil().getLivianosAnoFabricacion()).resolves.toEqual(anos.livianos);
+    expect(fetchAsset).toHaveBeenCalledOnce();
+  });
+
+  it('are not used by a build that knows no catalogue version', async () => {
+    await built(JSON.stringify({ livianos: [{ ano: '1999' }] }), '');
     await expect(new DatabaseUtil().getLivianosAnoFabricacion()).resolves.toEqual(anos.livianos);
   });
+});
+
+describe('the working copy, from one start to the next', () => {
+  const writes = () => disk.log.filter((entry) => entry === 'write').length;
 
   it('is written at every start by a build that knows no catalogue version', async () => {
     vi.resetModules();

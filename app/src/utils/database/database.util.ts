@@ -4,22 +4,10 @@ import type { JsonValue, RecordType } from '../../models/json/json';
 import { AnoFabricacionModel, MarcaModel, ModeloModel, TipoVehiculoModel, VersionModel } from '../../models/entity/catalogo.model';
 import { readFile, writeFile } from '../../platform/filesystem';
 import { loadEngine, openDatabase, type Connection, type Row } from '../../platform/sqlite';
+import { question, type Table } from './cascade';
 
 const FILE = 'velmora_local.db';
 const ASSET = `${import.meta.env.BASE_URL}assets/db/${FILE}`;
-
-type Table = 'livianos' | 'pesados';
-
-// The cascade in order: each question selects one column, fixing every column before it.
-const CASCADE = ['ano', 'tipo', 'marca', 'modelo', 'version'] as const;
-
-/** The text of the question at `depth` of the cascade; years come newest first. */
-function question(table: Table, depth: number): string {
-  const column = CASCADE[depth];
-  const where = CASCADE.slice(0, depth).map((fixed) => `${fixed} = ?`);
-  const condition = where.length === 0 ? '' : ` WHERE ${where.join(' AND ')}`;
-  return `SELECT DISTINCT ${column} FROM ${table}${condition} ORDER BY ${column} ${depth === 0 ? 'DESC' : 'ASC'}`;
-}
 
 // One operation at a time across every instance: a query never reads while another rewrites.
 let queue: Promise<unknown> = Promise.resolve();
@@ -35,16 +23,18 @@ function serialised<T>(operation: () => Promise<T>): Promise<T> {
 // deleted while the app runs changes no answer and is written again at the next start.
 let catalogue: Connection | undefined;
 
-// Beside the working copy, once it is stored: its size, the version of the catalogue it holds and
-// that catalogue's answers to the first question. A copy whose stamp names this build's catalogue is
-// opened as it is, without reading the asset; until it is open, the stamp answers the first question.
+// Beside the working copy, once it is stored: its size and the version of the catalogue it holds. A
+// copy whose stamp names this build's catalogue is opened as it is, without reading the asset.
 const STAMP = `${FILE}.json`;
 const VERSION: string = import.meta.env.VITE_CATALOGUE_VERSION ?? '';
+
+// The build asked the first question of the very file whose hash is VERSION, so until the copy is
+// open these answers are the catalogue's own, with or without a copy stored.
+const SHIPPED_ANOS: string = import.meta.env.VITE_CATALOGUE_ANOS ?? '';
 
 interface Stamp {
   size: number;
   version: string;
-  anos: Record<Table, readonly Row[]>;
 }
 
 async function loadAsset(): Promise<Uint8Array> {
@@ -61,10 +51,6 @@ async function readStamp(): Promise<Partial<Stamp> | undefined> {
   }
 }
 
-// Read once per start, by whichever asks first: opening the copy or the first question.
-let stamped: Promise<Partial<Stamp> | undefined> | undefined;
-const startStamp = () => (stamped ??= readStamp());
-
 /**
  * The stored copy's bytes, when its stamp says it is this build's catalogue and it still has that
  * size. Both are read at once, one trip each: the copy is read whatever the stamp says, since with
@@ -72,26 +58,27 @@ const startStamp = () => (stamped ??= readStamp());
  */
 async function storedCopy(): Promise<Uint8Array | undefined> {
   if (VERSION === '') return undefined;
-  const [bytes, stamp] = await Promise.all([readFile('documents', FILE).catch(() => undefined), startStamp()]);
+  const [bytes, stamp] = await Promise.all([readFile('documents', FILE).catch(() => undefined), readStamp()]);
   return bytes !== undefined && stamp?.version === VERSION && stamp.size === bytes.byteLength ? bytes : undefined;
 }
 
-/** The first question's rows for `table` as this build's stamp keeps them, if it does. */
-async function stampedFirst(table: Table): Promise<readonly Row[] | undefined> {
-  if (VERSION === '') return undefined;
-  const stamp = await startStamp();
-  const rows = stamp?.version === VERSION ? stamp.anos?.[table] : undefined;
-  return Array.isArray(rows) ? rows : undefined;
+/** The first question's rows for `table` as this build answered it, if it did. */
+function shippedFirst(table: Table): readonly Row[] | undefined {
+  if (VERSION === '' || SHIPPED_ANOS === '') return undefined;
+  try {
+    const rows = (JSON.parse(SHIPPED_ANOS) as Partial<Record<Table, unknown>>)[table];
+    return Array.isArray(rows) ? (rows as Row[]) : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
-// The copy first, then its stamp: a start cut short between the two finds no matching stamp. The
-// stamp's answers come from the copy itself, once it is open.
+// The copy first, then its stamp: a start cut short between the two finds no matching stamp.
 async function storeShipped(): Promise<Connection> {
   const shipped = await loadAsset();
   await writeFile('documents', FILE, shipped);
   const connection = await openDatabase(FILE, async () => shipped);
-  const anos = { livianos: connection.select(question('livianos', 0), []), pesados: connection.select(question('pesados', 0), []) };
-  const stamp: Stamp = { size: shipped.byteLength, version: VERSION, anos };
+  const stamp: Stamp = { size: shipped.byteLength, version: VERSION };
   await writeFile('documents', STAMP, new TextEncoder().encode(JSON.stringify(stamp)));
   return connection;
 }
@@ -171,13 +158,13 @@ export class DatabaseUtil {
 
   /** The question fixing as many cascade columns as `chosen` has values; the record reads the next one. */
   private async _options<T>(table: Table, option: RecordType<T>, chosen: readonly string[]): Promise<readonly T[]> {
-    // Not queued behind the open: the stamp's answer reads nothing the open writes.
-    const stampedRows = chosen.length === 0 && catalogue === undefined ? await stampedFirst(table) : undefined;
-    if (stampedRows !== undefined) {
+    // Not queued behind the open: the build's answer reads nothing the open writes.
+    const shippedRows = chosen.length === 0 && catalogue === undefined ? shippedFirst(table) : undefined;
+    if (shippedRows !== undefined) {
       try {
-        return answer(stampedRows, option);
+        return answer(shippedRows, option);
       } catch {
-        // a stamp not as this build writes it: the copy answers
+        // answers not as this build's records read them: the copy answers
       }
     }
     return serialised(async () => {
