@@ -1,8 +1,11 @@
 // The vehicle registry: what public sources say about a plate.
 import fp from 'fastify-plugin';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { compiledReferenceRead } from '../../db/compiled';
 import type { Database, RegistryEntry } from '../../db/types';
+
+// Written into the statement: SQLite plans a bound LIMIT several times slower than a literal one.
+const ONE_ROW = sql.lit(1);
 
 export class RegistroRepository {
   private readonly vehiculo;
@@ -24,16 +27,16 @@ export class RegistroRepository {
         .select(['planta.codigoregion', 'planta.comuna', 'planta.concesionario'])
         .where('revision.ppu', '=', ppu)
         .orderBy('revision.fecharevision', 'desc')
-        .limit(1),
+        .limit(ONE_ROW),
     );
     this.lecturas = compiledReferenceRead(db, 1, (ppu: string) =>
       db.selectFrom('lectura').select(['fecha', 'kilometraje']).where('ppu', '=', ppu).orderBy('fecha'),
     );
     this.remate = compiledReferenceRead(db, 1, (ppu: string) =>
-      db.selectFrom('remate').selectAll().where('ppu', '=', ppu).orderBy('fecharemate', 'desc').limit(1),
+      db.selectFrom('remate').selectAll().where('ppu', '=', ppu).orderBy('fecharemate', 'desc').limit(ONE_ROW),
     );
     this.transporte = compiledReferenceRead(db, 1, (ppu: string) =>
-      db.selectFrom('transportepublico').selectAll().where('ppu', '=', ppu).limit(1),
+      db.selectFrom('transportepublico').selectAll().where('ppu', '=', ppu).limit(ONE_ROW),
     );
     // Campaigns for the vehicle's VIN range, or for its make, model and year.
     this.sernac = compiledReferenceRead(db, 4, (vin: string, marca: string, modelo: string, ano: number) =>
