@@ -91,22 +91,28 @@ let current = DEFAULT_ASSET_PATH;
 const COOP_COEP = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
 
 ensureAsset();
-// As the app's build does: the version its working copy is stamped with, and its first answers.
-if (process.env[CATALOGUE_VERSION] === undefined) Object.assign(process.env, await catalogueStamp(DEFAULT_ASSET_PATH));
-// The app's build is not needed: pages of their own serve the catalogue under test at the app's path.
-await build({
-  root: page,
-  configFile: false,
-  logLevel: 'warn',
-  plugins: [react()],
-  build: {
-    outDir: join(scratch, 'dist'),
-    emptyOutDir: true,
-    target: 'es2022',
-    chunkSizeWarningLimit: 4096,
-    rollupOptions: { input: { index: join(page, 'index.html'), dialog: join(page, 'dialog.html') } },
-  },
-});
+const versionGiven = process.env[CATALOGUE_VERSION] !== undefined;
+/**
+ * The app's build is not needed: pages of their own serve the catalogue under test at the app's path,
+ * built as the app's build is, with the version of that catalogue and its first answers.
+ */
+async function buildPages(): Promise<void> {
+  if (!versionGiven) Object.assign(process.env, await catalogueStamp(current));
+  await build({
+    root: page,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: {
+      outDir: join(scratch, 'dist'),
+      emptyOutDir: true,
+      target: 'es2022',
+      chunkSizeWarningLimit: 4096,
+      rollupOptions: { input: { index: join(page, 'index.html'), dialog: join(page, 'dialog.html') } },
+    },
+  });
+}
+await buildPages();
 const server = await preview({
   root: page,
   configFile: false,
@@ -210,6 +216,8 @@ try {
   if (only !== undefined) process.exit(0);
   current = join(scratch, 'velmora_local.db');
   console.log(`\n${describeBuild(buildAsset({ out: current, scale: 10 }))}`);
+  // A build ships its own catalogue: the pages now carry the ×10 catalogue's version and answers.
+  await buildPages();
   const scaled = reportDataLayer('catálogo ×10', await dataLayer(), false);
   await reportFirst('catálogo ×10', 1, false);
   console.log(`\nmetas:`);
