@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { buildApp } from '../src/app';
 import { readSettings, type Settings } from '../src/settings';
 import { testDatabase, type TestDatabase } from './databases';
@@ -53,6 +53,32 @@ export function useApp(overrides: Partial<Settings> = {}): { app: () => FastifyI
       (() => {
         throw new Error('app not built');
       })(),
+  };
+}
+
+/**
+ * Apps built on demand over one database for the tests of one file, each with settings of its own
+ * on top of `overrides`; each test's apps are closed after it.
+ */
+export function useApps(overrides: Partial<Settings> = {}): { start: (more?: Partial<Settings>) => Promise<FastifyInstance> } {
+  let settings: TestSettings | undefined;
+  const apps: FastifyInstance[] = [];
+  beforeAll(async () => {
+    settings = await testSettings(overrides);
+  });
+  afterEach(async () => {
+    await Promise.all(apps.splice(0).map((app) => app.close()));
+  });
+  afterAll(async () => {
+    await settings?.cleanup();
+  });
+  return {
+    start: async (more = {}) => {
+      const app = await buildApp({ ...settings!, ...more });
+      apps.push(app);
+      await app.ready();
+      return app;
+    },
   };
 }
 

@@ -1,11 +1,10 @@
 // /metrics: what the server did, labelled by route pattern and never by what a caller sent; and who may read it.
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app';
+import { describe, expect, it } from 'vitest';
 import { NO_ROUTE } from '../src/plugins/external/metrics';
 import { readSettings, type Settings } from '../src/settings';
 import { bearer } from './emulator';
-import { testSettings, type TestSettings } from './helper';
+import { useApps } from './helper';
 import { PRODUCTION_ENV } from './production-env';
 import { freePort } from './reliability/server-process';
 
@@ -33,29 +32,13 @@ function value(text: string, name: string, labels: Record<string, string> = {}):
 const labelValues = (text: string) => [...text.matchAll(/\w+="([^"]*)"/g)].map((match) => match[1]!);
 
 describe('metrics', () => {
-  let settings: TestSettings | undefined;
-  const apps: FastifyInstance[] = [];
-  const start = async (overrides: Partial<Settings> = {}) => {
-    const app = await buildApp({ ...settings!, ...overrides });
-    apps.push(app);
-    await app.ready();
-    return app;
-  };
+  const { start } = useApps({ rateLimitMax: 3, pdfRateLimitMax: 1 });
   const scrape = async (app: FastifyInstance) => {
     const response = await app.inject({ method: 'GET', url: '/metrics' });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(/^text\/plain; version=0\.0\.4/);
     return response.body;
   };
-
-  beforeAll(async () => {
-    settings = await testSettings({ rateLimitMax: 3, pdfRateLimitMax: 1 });
-  });
-
-  afterAll(async () => {
-    await Promise.all(apps.map((app) => app.close()));
-    await settings?.cleanup();
-  });
 
   it('count requests by route pattern and status, with no plate or uid in any label', async () => {
     const app = await start();
@@ -135,23 +118,7 @@ describe('metrics', () => {
 });
 
 describe('who may read /metrics', () => {
-  let settings: TestSettings | undefined;
-  const apps: FastifyInstance[] = [];
-  const start = async (overrides: Partial<Settings>) => {
-    const app = await buildApp({ ...settings!, ...overrides });
-    apps.push(app);
-    await app.ready();
-    return app;
-  };
-
-  beforeAll(async () => {
-    settings = await testSettings();
-  });
-
-  afterAll(async () => {
-    await Promise.all(apps.map((app) => app.close()));
-    await settings?.cleanup();
-  });
+  const { start } = useApps();
 
   const production = { metricsOpen: false };
   it.each<[string, Partial<Settings>, Record<string, string>, number]>([

@@ -1,10 +1,9 @@
 // /health/ready: 503, naming what is unreachable, while the database or Redis does not answer; 200 again once it does.
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import type { Settings } from '../src/settings';
 import { databaseUrlOn } from './databases';
-import { settingsOn, testSettings, type TestSettings } from './helper';
+import { settingsOn, useApps, type TestSettings } from './helper';
 import { freePort } from './reliability/server-process';
 import { onPostgresPass, redisInstalled, startPostgres, startRedis, type PrivatePostgres } from './services';
 
@@ -15,24 +14,7 @@ const ready = async (app: FastifyInstance) => {
 };
 
 describe('readiness', () => {
-  let settings: TestSettings | undefined;
-  const apps: FastifyInstance[] = [];
-  const start = async (overrides: Partial<Settings> = {}) => {
-    const app = await buildApp({ ...settings!, ...overrides });
-    apps.push(app);
-    await app.ready();
-    return app;
-  };
-
-  beforeAll(async () => {
-    settings = await testSettings({ rateLimitMax: 1 });
-  });
-  afterEach(async () => {
-    await Promise.all(apps.splice(0).map((app) => app.close()));
-  });
-  afterAll(async () => {
-    await settings?.cleanup();
-  });
+  const { start } = useApps({ rateLimitMax: 1 });
 
   it('answers ready on a database that answers, without drawing on any budget', async () => {
     const app = await start();
