@@ -3,12 +3,13 @@
 import cluster from 'node:cluster';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
+import { Counter, Gauge, Registry, collectDefaultMetrics } from 'prom-client';
 import type { CacheTally } from '../../cache';
 import { withinMs } from '../../time-limit';
 import { answerMetricsRequests } from './metrics-cluster';
 import { listenForMetrics, type MetricsListener } from './metrics-listener';
 import { bearerMatches } from './metrics-token';
+import { RequestHistogram, type Series } from './request-histogram';
 import type { BudgetName } from './rate-limit';
 
 export interface MetricsOptions {
@@ -40,21 +41,26 @@ export const NO_ROUTE = '(ninguna)';
 const BACKLOG_TIMEOUT_MS = 2000;
 
 function requestMetrics(registry: Registry) {
-  const duration = new Histogram({
-    name: 'velmora_http_request_duration_seconds',
-    help: 'Tiempo de respuesta por método, ruta (su patrón) y estado; _count cuenta las solicitudes',
-    labelNames: ['method', 'route', 'status'] as const,
-    registers: [registry],
-  });
-  // One child per method, route and status, so a request pays a lookup rather than prom-client's label hashing.
-  const series = new Map<string, { observe(value: number): void }>();
+  const duration = new RequestHistogram(
+    'velmora_http_request_duration_seconds',
+    'Tiempo de respuesta por método, ruta (su patrón) y estado; _count cuenta las solicitudes',
+    registry,
+  );
+  // One series per route, method and status, found by the route's own config object and numbers:
+  // a request builds no key string.
+  const byRoute = new Map<unknown, Map<string, Map<number, Series>>>();
   return (request: FastifyRequest, reply: FastifyReply) => {
-    const route = request.routeOptions.url ?? NO_ROUTE;
-    const key = `${request.method} ${reply.statusCode} ${route}`;
-    let child = series.get(key);
+    const { config, url } = request.routeOptions;
+    let byMethod = byRoute.get(config);
+    if (!byMethod) byRoute.set(config, (byMethod = new Map()));
+    const method = request.method;
+    let byStatus = byMethod.get(method);
+    if (!byStatus) byMethod.set(method, (byStatus = new Map()));
+    const status = reply.statusCode;
+    let child = byStatus.get(status);
     if (!child) {
-      child = duration.labels(request.method, route, String(reply.statusCode));
-      series.set(key, child);
+      child = duration.labels({ method, route: url ?? NO_ROUTE, status: String(status) });
+      byStatus.set(status, child);
     }
     child.observe(reply.elapsedTime / 1000);
   };
