@@ -1,4 +1,4 @@
 /** Paths carry user ids; the log keeps only their shape. */
 export function maskUrl(url: string): string {
-  return url.replace(/\/uid\/[^/?]*/g, '/uid/*');
+  return url.includes('/uid/') ? url.replace(/\/uid\/[^/?]*/g, '/uid/*') : url;
 }

@@ -3,7 +3,7 @@ import Fastify from 'fastify';
 import type { pino } from 'pino';
 import { expect, it } from 'vitest';
 import { maskUrl } from './log-url';
-import { requestLine } from './request-log';
+import { jsonString, requestLine } from './request-log';
 
 it.each([
   ['/health', 200],
@@ -41,4 +41,23 @@ it('writes nothing when the level is above info', async () => {
   await app.inject({ method: 'GET', url: '/health' });
   expect(lines).toEqual([]);
   await app.close();
+});
+
+it.each([
+  '',
+  'req-1z',
+  '/velmora/ppu/BCDF24?x=1&y=~',
+  ' !#[]{}',
+  '"',
+  '\\',
+  'a\tb',
+  '\u0000',
+  '\u001f',
+  '\u007f',
+  'ñ',
+  '\u2028',
+  '\ud800',
+  '😀',
+])('%j is quoted as JSON.stringify quotes it', (text) => {
+  expect(jsonString(text)).toBe(JSON.stringify(text));
 });

@@ -10,6 +10,12 @@ interface PinoInternals {
   [pino.symbols.streamSym]: { write(line: string): unknown };
 }
 
+// Printable ASCII but the quote and the backslash: such a string is its own JSON text between quotes.
+const PLAIN = /^[\x20\x21\x23-\x5b\x5d-\x7e]*$/;
+
+/** What JSON.stringify gives for a string, without its general path for the usual ids, methods and paths. */
+export const jsonString = (text: string): string => (PLAIN.test(text) ? `"${text}"` : JSON.stringify(text));
+
 export function requestLine(logger: FastifyBaseLogger): onResponseHookHandler {
   const root = logger as unknown as PinoInternals;
   // The process's own fields (pid, hostname), already serialised by pino.
@@ -19,8 +25,8 @@ export function requestLine(logger: FastifyBaseLogger): onResponseHookHandler {
   return (request, reply, done) => {
     if ((request.log as pino.Logger).isLevelEnabled('info')) {
       stream.write(
-        `{"level":${level},"time":${Date.now()}${base},"reqId":${JSON.stringify(request.id)},` +
-          `"method":${JSON.stringify(request.method)},"url":${JSON.stringify(maskUrl(request.url))},` +
+        `{"level":${level},"time":${Date.now()}${base},"reqId":${jsonString(request.id)},` +
+          `"method":${jsonString(request.method)},"url":${jsonString(maskUrl(request.url))},` +
           `"status":${reply.statusCode},"ms":${Math.round(reply.elapsedTime)},"msg":"solicitud"}\n`,
       );
     }
