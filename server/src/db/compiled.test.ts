@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { testSettings } from '../../test/helper';
 import { compiledOnce, compiledReferenceRead } from './compiled';
@@ -43,6 +44,27 @@ it.each([
       .limit(2)
       .execute();
     expect(await reading(ppu, km)).toEqual(expected);
+  }
+});
+
+// Reports are sent as the rows' JSON, so members must come in the driver's order, a repeated name
+// (both tables' codigoplanta) keeping its first place and its last value, nulls included.
+it('reads rows straight from the handle member for member as the driver gives them', async () => {
+  const { db } = connection;
+  const build = (ppu: string) =>
+    db
+      .selectFrom('revision')
+      .innerJoin('planta', 'planta.codigoplanta', 'revision.codigoplanta')
+      .leftJoin('remate', 'remate.ppu', 'revision.ppu')
+      .selectAll(['revision', 'planta'])
+      .select(['remate.compania', sql.lit(0).as('ppu')])
+      .where('revision.ppu', '=', ppu)
+      .orderBy('revision.fecharevision');
+  const direct = compiledReferenceRead(db, 1, build);
+  for (const ppu of ['BCDF24', 'GHTW45', 'NOEXISTE']) {
+    const rows = await direct(ppu);
+    expect(JSON.stringify(rows)).toBe(JSON.stringify(await build(ppu).execute()));
+    if (ppu !== 'NOEXISTE') expect(rows.length).toBeGreaterThan(0);
   }
 });
 

@@ -69,6 +69,31 @@ function withStatementCache(sqlite: SQLite.Database, close: () => void, capacity
   };
 }
 
+/**
+ * Reads on their own prepared statements, taken as arrays and turned into rows here: the driver
+ * builds each row member by member through the engine's API, several times slower than a loop in
+ * JavaScript, and most of a lookup's reads are that. A later column of the same name wins, as
+ * with the driver's own rows.
+ */
+function rowReader(sqlite: SQLite.Database) {
+  const readers = new Map<string, (parameters: readonly unknown[]) => Record<string, unknown>[]>();
+  const reader = (sql: string) => {
+    const statement = sqlite.prepare(sql).raw(true);
+    const names = statement.columns().map((column) => column.name);
+    return (parameters: readonly unknown[]) =>
+      (statement.all(parameters) as unknown[][]).map((values) => {
+        const row: Record<string, unknown> = {};
+        for (let i = 0; i < names.length; i++) row[names[i]!] = values[i];
+        return row;
+      });
+  };
+  return (sql: string, parameters: readonly unknown[]) => {
+    let read = readers.get(sql);
+    if (!read) readers.set(sql, (read = reader(sql)));
+    return read(parameters);
+  };
+}
+
 const CHECKPOINT_EVERY_MS = 250;
 const MMAP_BYTES = 1 << 30;
 /** Pages the log may reach before a commit checkpoints it itself, should the worker fall behind. */
@@ -115,7 +140,7 @@ export function connect(databaseUrl: string, { log }: { log?: PoolLog } = {}): C
   const database = withStatementCache(sqlite, close);
   const sqliteDialect = new CountedSqliteDialect({ database });
   const db = new Kysely<Database>({ dialect: sqliteDialect });
-  registerHandleRead(db, (sql, parameters) => database.prepare(sql).all(parameters));
+  registerHandleRead(db, rowReader(sqlite));
   const { counts } = sqliteDialect;
   const usage = () => ({ total: 1, idle: counts.held === 0 ? 1 : 0, waiting: counts.waiting });
   return { db, dialect: 'sqlite', usage };
