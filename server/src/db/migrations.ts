@@ -258,6 +258,17 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         }
       },
     },
+    '0005_versiones_ordenadas': {
+      async up(db: Kysely<unknown>) {
+        // A report lists a model's versions in this order: read from the index, they need no sort.
+        await db.schema.dropIndex('catalogoliviano_modelo').execute();
+        await db.schema
+          .createIndex('catalogoliviano_modelo')
+          .on('catalogoliviano')
+          .columns(['marca', 'modelo', 'ano', 'version', 'codigosii'])
+          .execute();
+      },
+    },
   };
 }
 
