@@ -1,6 +1,6 @@
 // What the server remembers for each user: looked-up vehicles, each lookup, and valuations made.
 import fp from 'fastify-plugin';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database, VersionKey } from '../../db/types';
 import { pathLogo } from '../../domain/artwork';
 import type { Categoria } from './tasaciones-repository';
@@ -98,6 +98,7 @@ export class MemoriaRepository {
   }
 
   historial(uid: string, ppu: string) {
+    // The limit is written into the statement: SQLite plans a bound LIMIT several times slower.
     return this.db
       .selectFrom('uservehiculohis')
       .select(['ppu', 'fecharegistro'])
@@ -105,7 +106,7 @@ export class MemoriaRepository {
       .where('ppu', '=', ppu)
       .orderBy('fecharegistro', 'desc')
       .orderBy('id', 'desc')
-      .limit(HISTORIAL_LIMITE)
+      .limit(sql.lit(HISTORIAL_LIMITE))
       .execute();
   }
 
