@@ -4,6 +4,8 @@ import { sql, type Kysely } from 'kysely';
 import { compiledReferenceRead } from '../../db/compiled';
 import type { Database, RegistryEntry } from '../../db/types';
 
+type PrecioSoap = NonNullable<RegistryEntry['preciosoap']>[number];
+
 // Written into the statement: SQLite plans a bound LIMIT several times slower than a literal one.
 const ONE_ROW = sql.lit(1);
 
@@ -14,7 +16,6 @@ export class RegistroRepository {
   private readonly remate;
   private readonly transporte;
   private readonly sernac;
-  private readonly soapcategoria;
   private readonly preciosoap;
 
   constructor(db: Kysely<Database>) {
@@ -57,11 +58,15 @@ export class RegistroRepository {
         )
         .orderBy('periodo', 'desc'),
     );
-    this.soapcategoria = compiledReferenceRead(db, 1, (tipo: string) =>
-      db.selectFrom('soapcategoria').select('tipovehiculo').where('tipo', '=', tipo),
-    );
-    this.preciosoap = compiledReferenceRead(db, 1, (tipovehiculo: string) =>
-      db.selectFrom('preciosoap').selectAll().where('tipovehiculo', '=', tipovehiculo).where('estado', '=', 1).orderBy('idlinkpreciossoap'),
+    // The vehicle type's SOAP offers: no row when the type has no category, one row of nulls when
+    // its category has no offer, so both answers come from one statement.
+    this.preciosoap = compiledReferenceRead(db, 1, (tipo: string) =>
+      db
+        .selectFrom('soapcategoria as s')
+        .leftJoin('preciosoap as p', (join) => join.onRef('p.tipovehiculo', '=', 's.tipovehiculo').on('p.estado', '=', 1))
+        .selectAll('p')
+        .where('s.tipo', '=', tipo)
+        .orderBy('p.idlinkpreciossoap'),
     );
   }
 
@@ -99,10 +104,10 @@ export class RegistroRepository {
     };
   }
 
-  private async soap(tipo: string) {
-    const [categoria] = await this.soapcategoria(tipo);
-    if (!categoria) return undefined;
-    return this.preciosoap(categoria.tipovehiculo);
+  private async soap(tipo: string): Promise<PrecioSoap[] | undefined> {
+    const rows = await this.preciosoap(tipo);
+    if (rows.length === 0) return undefined;
+    return rows.filter((row): row is PrecioSoap => row.idlinkpreciossoap !== null);
   }
 }
 
