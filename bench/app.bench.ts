@@ -23,6 +23,16 @@ const LARGEST_PLATE = 'BCDF24';
 const SLIDE_UP_MS = 300;
 const FRAME_GOAL_MS = 32;
 const ROUNDS = Number(process.env.ROUNDS ?? 20);
+// A Chrome trace of the first screen lookup, written to this path when given.
+const TRACE = process.env.TRACE;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+  'blink.user_timing',
+];
 // The account without ads: the interstitial is not what this measures.
 const who = SIN_ANUNCIOS;
 const LAST_CARD = '.informe .card-responsabilidad';
@@ -36,7 +46,9 @@ const seeded = allScenarios().map((scenario) => scenario.ppu);
 const plates = [LARGEST_PLATE, ...seeded.filter((ppu) => ppu !== LARGEST_PLATE).filter((_, i) => i % 3 === 0)].slice(0, ROUNDS);
 
 function buildApp(backend: string): Promise<void> {
-  const child = spawn('npm', ['run', 'build', '-w', 'app', '--', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+  // A traced run keeps the code's own names, so the trace reads without a source map.
+  const readable = TRACE ? ['--minify', 'false'] : [];
+  const child = spawn('npm', ['run', 'build', '-w', 'app', '--', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn', ...readable], {
     cwd: root,
     env: { ...process.env, VITE_BACKEND_URL: backend, VITE_AUTH_EMULATOR: 'http://127.0.0.1:9099', VITE_ALLOW_DEVELOPMENT: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -99,7 +111,9 @@ try {
     let result: Bare;
     let screen: Lookup;
     if (i % 2 === 0) {
+      if (i === 0 && TRACE) await browser.startTracing(page, { path: TRACE, categories: TRACE_CATEGORIES });
       screen = await screenLookup(page, ppu);
+      if (i === 0 && TRACE) await browser.stopTracing();
       result = await bare();
     } else {
       result = await bare();
