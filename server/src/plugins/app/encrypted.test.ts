@@ -19,6 +19,8 @@ beforeAll(async () => {
   app.get('/valor/:n', (request, reply) => reply.encrypted({ n: (request.params as { n: string }).n, texto: 'x'.repeat(40) }));
   app.get('/largo', (_request, reply) => reply.encrypted({ texto: 'ñ'.repeat(20_000) }));
   app.get('/informe', (_request, reply) => reply.encryptedUnchanged(report));
+  // Assembled anew on every request, as a report outside the report cache is.
+  app.get('/informe/:n', (request, reply) => reply.encryptedUnchanged({ ...report, n: (request.params as { n: string }).n }));
 });
 
 afterAll(() => app.close());
@@ -33,4 +35,10 @@ it('every answer decrypts to its own value, also when repeated, past the texts k
   }
   expect(decrypt((await app.inject('/largo')).body)).toEqual({ texto: 'ñ'.repeat(20_000) });
   for (let i = 0; i < 2; i++) expect(decrypt((await app.inject('/informe')).body)).toEqual(report);
+});
+
+it('a report assembled anew answers its own value, whether its text was answered before or not', async () => {
+  for (const n of ['1', '2', '1', '1', '3', '2']) {
+    expect(decrypt((await app.inject(`/informe/${n}`)).body)).toEqual({ ...report, n });
+  }
 });

@@ -12,7 +12,7 @@ declare module 'fastify' {
 
 export function encrypt(plain: string, key: Buffer, iv: Buffer): string {
   const cipher = createCipheriv('aes-256-cbc', key, iv);
-  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('hex');
+  return cipher.update(plain, 'utf8', 'hex') + cipher.final('hex');
 }
 
 /** Answers kept by their text, the most recently sent last; a few KB each at most. */
@@ -24,7 +24,7 @@ export default fp(
     const key = Buffer.from(aesKey, 'utf8');
     const iv = Buffer.from(aesIv, 'utf8');
     // The key and IV are fixed, so the same text always has the same ciphertext: a user's profile,
-    // asked for again and again, is encrypted once.
+    // asked for again and again, or a report assembled anew that has not changed, is encrypted once.
     const byText = new Map<string, string>();
     const encryptText = (plain: string): string => {
       if (plain.length > KEPT_TEXT_MAX_LENGTH) return encrypt(plain, key, iv);
@@ -43,7 +43,7 @@ export default fp(
     fastify.decorateReply('encryptedUnchanged', function (value: object) {
       let hex = byValue.get(value);
       if (hex === undefined) {
-        hex = encrypt(JSON.stringify(value), key, iv);
+        hex = encryptText(JSON.stringify(value));
         byValue.set(value, hex);
       }
       return this.type('text/plain; charset=utf-8').send(hex);
