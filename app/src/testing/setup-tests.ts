@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeEach } from 'vitest';
 import { checkConsole, watchConsole } from './console';
 import { fakeIntersectionObserver } from './intersection';
+import { fakeResizeObserver } from './resize';
 
 watchConsole();
 
@@ -10,9 +11,13 @@ if (typeof document !== 'undefined') {
   configure({ asyncUtilTimeout: 5000 });
 }
 
-// jsdom has no IntersectionObserver; screens that watch what is on screen see nothing until a test says so.
+// jsdom has no IntersectionObserver nor ResizeObserver; screens that watch what is on screen or
+// how big it is see nothing until a test says so.
 beforeEach(() => {
-  if (typeof document !== 'undefined') fakeIntersectionObserver();
+  if (typeof document !== 'undefined') {
+    fakeIntersectionObserver();
+    fakeResizeObserver();
+  }
 });
 
 // Component tests opt into jsdom per file; this runs in every environment. Unmounting comes before
