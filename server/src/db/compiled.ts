@@ -5,11 +5,23 @@ import type { Database } from './types';
 /** A read run straight on the engine's own handle: rows as the dialect's driver would return them. */
 export type HandleRead = (sql: string, parameters: readonly unknown[]) => unknown[] | Promise<unknown[]>;
 
-const handleReads = new WeakMap<Kysely<Database>, HandleRead>();
+interface Handle {
+  read: HandleRead;
+  /** Whether a read on the handle now would run inside a transaction some request holds open. */
+  inTransaction(): boolean;
+}
+
+const handles = new WeakMap<Kysely<Database>, Handle>();
 
 /** Called by `connect` for each database it opens. */
-export function registerHandleRead(db: Kysely<Database>, read: HandleRead): void {
-  handleReads.set(db, read);
+export function registerHandleRead(db: Kysely<Database>, read: HandleRead, inTransaction: () => boolean): void {
+  handles.set(db, { read, inTransaction });
+}
+
+function handleOf(db: Kysely<Database>): Handle {
+  const handle = handles.get(db);
+  if (!handle) throw new Error('la base de datos no se abrió con connect: no hay con qué leer directamente');
+  return handle;
 }
 
 /**
@@ -28,19 +40,6 @@ function bindOnce<A extends unknown[], R>(arity: A['length'], build: (...args: A
   return { compiled, bind };
 }
 
-export function compiledOnce<A extends unknown[], R>(
-  db: Kysely<Database>,
-  arity: A['length'],
-  build: (...args: A) => Compilable<R>,
-): (...args: A) => Promise<R[]> {
-  const { compiled, bind } = bindOnce(arity, build);
-  return async (...args: A) => {
-    // Written out: spreading the compiled query and adding a member after it is V8's slow path.
-    const query: CompiledQuery<R> = { query: compiled.query, queryId: compiled.queryId, sql: compiled.sql, parameters: bind(args) };
-    return (await db.executeQuery(query)).rows;
-  };
-}
-
 /**
  * A compiled read of reference tables, which change only when their sources are loaded, never
  * inside a request's transaction. It skips the dialect's queue for its one SQLite connection, so a
@@ -52,8 +51,29 @@ export function compiledReferenceRead<A extends unknown[], R>(
   arity: A['length'],
   build: (...args: A) => Compilable<R>,
 ): (...args: A) => Promise<R[]> {
-  const read = handleReads.get(db);
-  if (!read) throw new Error('la base de datos no se abrió con connect: no hay con qué leer directamente');
+  const { read } = handleOf(db);
   const { compiled, bind } = bindOnce(arity, build);
   return async (...args: A) => (await read(compiled.sql, bind(args))) as R[];
+}
+
+/**
+ * A compiled read of a table that requests' transactions write. It must see only committed rows:
+ * straight on the handle while no transaction is open there (SQLite's one connection between
+ * transactions; on PostgreSQL the pool's idle connections always), otherwise through the dialect's
+ * queue, behind the transaction that holds the connection.
+ */
+export function compiledCommittedRead<A extends unknown[], R>(
+  db: Kysely<Database>,
+  arity: A['length'],
+  build: (...args: A) => Compilable<R>,
+): (...args: A) => Promise<R[]> {
+  const { read, inTransaction } = handleOf(db);
+  const { compiled, bind } = bindOnce(arity, build);
+  return async (...args: A) => {
+    const parameters = bind(args);
+    if (!inTransaction()) return (await read(compiled.sql, parameters)) as R[];
+    // Written out: spreading the compiled query and adding a member after it is V8's slow path.
+    const query: CompiledQuery<R> = { query: compiled.query, queryId: compiled.queryId, sql: compiled.sql, parameters };
+    return (await db.executeQuery(query)).rows;
+  };
 }

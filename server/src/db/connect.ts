@@ -118,7 +118,12 @@ export function connect(databaseUrl: string, { log }: { log?: PoolLog } = {}): C
   if (isPostgresUrl(databaseUrl)) {
     const pool = postgresPool(databaseUrl, log);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    registerHandleRead(db, async (sql, parameters) => (await pool.query(sql, [...parameters])).rows);
+    // `pool.query` takes an idle connection, never one inside a transaction.
+    registerHandleRead(
+      db,
+      async (sql, parameters) => (await pool.query(sql, [...parameters])).rows,
+      () => false,
+    );
     const usage = () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount });
     return { db, dialect: 'postgres', usage };
   }
@@ -140,7 +145,7 @@ export function connect(databaseUrl: string, { log }: { log?: PoolLog } = {}): C
   const database = withStatementCache(sqlite, close);
   const sqliteDialect = new CountedSqliteDialect({ database });
   const db = new Kysely<Database>({ dialect: sqliteDialect });
-  registerHandleRead(db, rowReader(sqlite));
+  registerHandleRead(db, rowReader(sqlite), () => sqlite.inTransaction);
   const { counts } = sqliteDialect;
   const usage = () => ({ total: 1, idle: counts.held === 0 ? 1 : 0, waiting: counts.waiting });
   return { db, dialect: 'sqlite', usage };

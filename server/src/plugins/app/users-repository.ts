@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
 import { ExpiringCache } from '../../cache';
 import type { Kysely, Transaction } from 'kysely';
-import { compiledOnce } from '../../db/compiled';
+import { compiledCommittedRead } from '../../db/compiled';
 import type { Database, NewUsuario, Usuario } from '../../db/types';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -18,7 +18,7 @@ export class UsersRepository {
   private readonly byUid;
 
   constructor(private readonly db: Kysely<Database>) {
-    this.byUid = compiledOnce(db, 1, (uid: string) => db.selectFrom('usuario').selectAll().where('uid', '=', uid));
+    this.byUid = compiledCommittedRead(db, 1, (uid: string) => db.selectFrom('usuario').selectAll().where('uid', '=', uid));
   }
 
   async find(uid: string, trx: Db = this.db): Promise<Usuario | undefined> {
