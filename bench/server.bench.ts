@@ -7,13 +7,16 @@ import { startAuthEmulator } from '../scripts/auth-emulator.mjs';
 import { generateCatalogue } from '../data/src/catalogue';
 import { DEVELOPMENT_DEFAULTS } from '../server/src/settings';
 import { floodRounds, reportFlood, type Call as FloodCall } from './lib/flood';
+import { TICK_MS } from './lib/cpu';
 import { load, reportRatio, reportTimes, type Goal, type Load, type Target } from './lib/load';
-import { benchUsers, createUsers, JSON_TYPE, jsonHeaders, lookupMix, rotation, samplePlates } from './lib/lookup-mix';
+import { benchUsers, createUsers, JSON_TYPE, jsonHeaders, samplePlates, threadedMix, type MixData } from './lib/lookup-mix';
 import { startBareServer, startServer, type RunningServer } from './lib/server.process';
 
 /** The plate with the most readings, recalls and valuations of the sample registry. */
 const LARGEST_PLATE = 'BCDF24';
 const CONNECTIONS = 100;
+/** Worker threads of the load generator: one thread alone saturates its core about when the bare server does. */
+const GENERATOR_THREADS = 2;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const USERS = 20;
@@ -96,55 +99,25 @@ try {
     version: version.version,
   };
 
+  // Every load comes from the generator's worker threads, the baseline's too, so that all are measured the same way.
+  const mix = (server: RunningServer, data: Omit<MixData, 'users' | 'plates'>): Target => ({
+    ...threadedMix(server.base, { users, plates, ...data }, GENERATOR_THREADS),
+    pid: server.pid,
+  });
+  const lookups = { call: 'lookup', kinds: plates.length } as const;
   const figures: [string, Target, Goal][] = [
+    ['consulta de patente con sus escrituras, mezcla, caché como se entrega', mix(shipped, lookups), { ratio: 0.25, p99Ms: 25 }],
+    ['consulta de patente, cada consulta sin caché de informes', mix(everyLookupMisses, lookups), { ratio: 0.1 }],
+    ['perfil cifrado', mix(shipped, { call: 'profile', kinds: 1 }), { ratio: 0.5 }],
     [
-      'consulta de patente con sus escrituras, mezcla, caché como se entrega',
-      lookupMix(shipped.base, users, plates),
-      { ratio: 0.25, p99Ms: 25 },
+      '/health en el proceso del proyecto',
+      { url: `${shipped.base}/health`, threads: { count: GENERATOR_THREADS }, pid: shipped.pid },
+      { ratio: 0.8 },
     ],
-    ['consulta de patente, cada consulta sin caché de informes', lookupMix(everyLookupMisses.base, users, plates), { ratio: 0.1 }],
-    [
-      'perfil cifrado',
-      {
-        url: shipped.base,
-        next: rotation(
-          users,
-          plates,
-          (user) => ({
-            path: '/velmora/user/userprofile',
-            method: 'POST',
-            headers: jsonHeaders(user),
-            body: JSON.stringify({ uid: user.uid }),
-          }),
-          1,
-        ),
-      },
-      { ratio: 0.5 },
-    ],
-    ['/health en el proceso del proyecto', { url: `${shipped.base}/health` }, { ratio: 0.8 }],
   ];
-  if (cascade) {
-    figures.push([
-      'tasación CC',
-      {
-        url: shipped.base,
-        next: rotation(
-          users,
-          plates,
-          (user) => ({
-            path: '/velmora/tasacion/livianos/param',
-            method: 'POST',
-            headers: { ...jsonHeaders(user), uid: user.uid },
-            body: JSON.stringify(cascade),
-          }),
-          1,
-        ),
-      },
-      {},
-    ]);
-  }
+  if (cascade) figures.push(['tasación CC', mix(shipped, { call: 'valuation', kinds: 1, body: JSON.stringify(cascade) }), {}]);
   if (ONLY) figures.splice(0, figures.length, ...figures.filter(([name]) => name.includes(ONLY)));
-  const baseline: Target = { url: `${bare.base}/health` };
+  const baseline: Target = { url: `${bare.base}/health`, threads: { count: GENERATOR_THREADS }, pid: bare.pid };
 
   // Warm-up, not reported.
   for (const target of [baseline, ...figures.map(([, target]) => target)]) await load({ ...target, seconds: 1, connections: CONNECTIONS });
@@ -158,7 +131,8 @@ try {
     }
   }
   console.log(
-    `${CONNECTIONS} conexiones, ${SECONDS} s por medición; base: Fastify sin más, registro apagado, una ruta JSON, en su propio proceso`,
+    `${CONNECTIONS} conexiones, ${SECONDS} s por medición; base: Fastify sin más, registro apagado, una ruta JSON, en su propio proceso; ` +
+      `carga de autocannon en ${GENERATOR_THREADS} hilos; CPU en ticks de ${TICK_MS} ms, sobre toda la carga de cada medición`,
   );
   figures.forEach(([name, , goal], i) => reportRatio(name, rounds[i]!, goal));
   if (!cascade) console.log('tasación CC: sin versión de ejemplo en el catálogo, no medida');

@@ -1,5 +1,6 @@
 // Loopback load with autocannon; bounded in time, so it always stops by itself.
 import autocannon from 'autocannon';
+import { serverCpuMs } from './cpu';
 
 export interface Call {
   path: string;
@@ -13,10 +14,13 @@ export interface Target {
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
   body?: string;
-  /** Each request's own path, headers and body, in turn (a mix of plates and users). */
-  next?: () => Call;
-  /** In place of `next` from worker threads: a module whose value sets up each request, and the data it reads. */
-  threads?: { count: number; setupRequest: string; data: unknown };
+  /**
+   * Worker threads of the load generator, and for a mix a module whose value sets up each request (path, headers,
+   * body in turn) with the data it reads; without them the generator is this thread alone.
+   */
+  threads?: { count: number; setupRequest?: string; data?: unknown };
+  /** The server's process: its CPU (with its workers') per 2xx answer is measured over the load. */
+  pid?: number;
   connections?: number;
   seconds?: number;
 }
@@ -27,6 +31,11 @@ export interface Load {
   p99Ms: number;
   errors: number;
   non2xx: number;
+  /** The server's CPU time per 2xx answer, µs, when its process was given. */
+  serverCpuUs?: number;
+  /** CPU of this process (the load generator, all its threads) over the load, in cores. */
+  generatorCores: number;
+  generatorThreads: number;
 }
 
 export async function load({
@@ -34,8 +43,8 @@ export async function load({
   method = 'GET',
   headers = {},
   body,
-  next,
   threads,
+  pid,
   connections = 50,
   seconds = 5,
 }: Target): Promise<Load> {
@@ -43,25 +52,24 @@ export async function load({
   const perThread = threads
     ? ({
         workers: threads.count,
-        threadData: threads.data,
-        requests: [{ setupRequest: threads.setupRequest }],
+        ...(threads.setupRequest ? { threadData: threads.data, requests: [{ setupRequest: threads.setupRequest }] } : {}),
       } as unknown as Partial<autocannon.Options>)
     : {};
-  const result = await autocannon({
-    url,
-    method,
-    headers,
-    body,
-    connections,
-    duration: seconds,
-    ...(next ? { requests: [{ setupRequest: (request: autocannon.Request) => ({ ...request, ...next() }) }] } : {}),
-    ...perThread,
-  });
+  const serverBefore = pid === undefined ? 0 : serverCpuMs(pid);
+  const generatorBefore = process.cpuUsage();
+  const started = performance.now();
+  const result = await autocannon({ url, method, headers, body, connections, duration: seconds, ...perThread });
+  const wallMs = performance.now() - started;
+  const generator = process.cpuUsage(generatorBefore);
+  const serverMs = pid === undefined ? undefined : serverCpuMs(pid) - serverBefore;
   return {
     requestsPerSecond: result['2xx'] / result.duration,
     p99Ms: result.latency.p99,
     errors: result.errors + result.timeouts,
     non2xx: result.non2xx,
+    ...(serverMs === undefined ? {} : { serverCpuUs: (serverMs * 1000) / result['2xx'] }),
+    generatorCores: (generator.user + generator.system) / 1000 / wallMs,
+    generatorThreads: threads?.count ?? 1,
   };
 }
 
@@ -84,6 +92,9 @@ export interface Goal {
   p99Ms?: number;
 }
 
+/** Share of a core above which a thread of the load generator, not the server, may set the pace. */
+const GENERATOR_BUSY = 0.9;
+
 /** A route's rounds, each beside the baseline measured right before it: median ratio, spreads and verdict. */
 export function reportRatio(name: string, rounds: { value: Load; base: Load }[], goal: Goal): void {
   const ratios = rounds.map(({ value, base }) => value.requestsPerSecond / base.requestsPerSecond);
@@ -97,6 +108,34 @@ export function reportRatio(name: string, rounds: { value: Load; base: Load }[],
       `${median(rounds.map((r) => r.value.requestsPerSecond)).toFixed(0)} req/s contra ${median(rounds.map((r) => r.base.requestsPerSecond)).toFixed(0)}, ` +
       `p99 ${median(p99s)} ms (${range(p99s, 0)}), ${failures} fallas; ` +
       `meta ${aims.length ? aims.join(', ') : '—'}: ${aims.length ? (met ? 'CUMPLE' : 'NO CUMPLE') : 'sin meta'}`,
+  );
+  reportCpu(rounds);
+}
+
+const spread = (values: number[], digits: number) => `${median(values).toFixed(digits)} (${range(values, digits)})`;
+
+/** The servers' CPU per answer and the load generator's own CPU, beside a ratio; not part of its verdict. */
+function reportCpu(rounds: { value: Load; base: Load }[]): void {
+  const route = rounds.map(({ value }) => value.serverCpuUs);
+  const bare = rounds.map(({ base }) => base.serverCpuUs);
+  if (route.every((us) => us !== undefined) && bare.every((us) => us !== undefined)) {
+    const cpuRatios = rounds.map((_, i) => bare[i]! / route[i]!);
+    console.log(
+      `  CPU del servidor por respuesta 2xx (proceso y sus hijos, /proc): ruta ${spread(route, 1)} µs, base ${spread(bare, 1)} µs; ` +
+        `base/ruta ${spread(cpuRatios, 3)}: la razón que alcanzaría un servidor de un núcleo en una máquina sin otra carga`,
+    );
+  }
+  const perThread = (load: Load) => load.generatorCores / load.generatorThreads;
+  const busiest = Math.max(...rounds.flatMap(({ value, base }) => [perThread(value), perThread(base)]));
+  console.log(
+    `  generador de carga: ${spread(
+      rounds.map(({ base }) => base.generatorCores),
+      2,
+    )} núcleos durante la base, ${spread(
+      rounds.map(({ value }) => value.generatorCores),
+      2,
+    )} durante la ruta, en ${rounds[0]?.base.generatorThreads ?? 1} hilos` +
+      (busiest > GENERATOR_BUSY ? `; aviso: ${busiest.toFixed(2)} núcleos por hilo, el generador puede marcar el paso` : ''),
   );
 }
 

@@ -59,21 +59,45 @@ export const lookupCall = (user: BenchUser, ppu: string): Call => ({
   headers: { authorization: user.authorization, uid: user.uid, 'content-type': 'text/plain' },
 });
 
-/** Lookups of every plate by every user. */
-export const lookupMix = (base: string, users: BenchUser[], plates: string[]): Target => ({
-  url: base,
-  next: rotation(users, plates, lookupCall),
+/** The user's encrypted profile. */
+export const profileCall = (user: BenchUser): Call => ({
+  path: '/velmora/user/userprofile',
+  method: 'POST',
+  headers: jsonHeaders(user),
+  body: JSON.stringify({ uid: user.uid }),
 });
 
-export interface LookupMixData {
+/** A valuation of the version chosen in `body`. */
+export const valuationCall = (user: BenchUser, _ppu: string, body?: string): Call => ({
+  path: '/velmora/tasacion/livianos/param',
+  method: 'POST',
+  headers: { ...jsonHeaders(user), uid: user.uid },
+  body,
+});
+
+/** The calls a worker thread of the load generator can make, by name: a function cannot cross to a thread. */
+export const MIX_CALLS = { lookup: lookupCall, profile: profileCall, valuation: valuationCall } satisfies Record<
+  string,
+  (user: BenchUser, ppu: string, body?: string) => Call
+>;
+
+export interface MixData {
   users: BenchUser[];
   plates: string[];
+  call: keyof typeof MIX_CALLS;
+  /** Plates a user asks for before the next user's turn: 1 where the plate plays no part. */
+  kinds: number;
+  body?: string;
 }
 
-const LOOKUP_REQUEST = new URL('./lookup-request.ts', import.meta.url).pathname;
+const MIX_REQUEST = new URL('./mix-request.ts', import.meta.url).pathname;
 
-/** The same lookups from `threads` of autocannon's worker threads, so that the load generator is not one core. */
-export const threadedLookupMix = (base: string, users: BenchUser[], plates: string[], threads: number): Target => ({
+/** Calls of every user (and every plate) in turn from `threads` of autocannon's worker threads, so that the load generator is not one core. */
+export const threadedMix = (base: string, data: MixData, threads: number): Target => ({
   url: base,
-  threads: { count: threads, setupRequest: LOOKUP_REQUEST, data: { users, plates } satisfies LookupMixData },
+  threads: { count: threads, setupRequest: MIX_REQUEST, data },
 });
+
+/** Lookups of every plate by every user, from worker threads. */
+export const threadedLookupMix = (base: string, users: BenchUser[], plates: string[], threads: number): Target =>
+  threadedMix(base, { users, plates, call: 'lookup', kinds: plates.length }, threads);
