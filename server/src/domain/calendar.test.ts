@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chileDay, formatDay, isoDay, utcDay, wholeMonthsBetween } from './calendar';
+import { chileDay, formatDay, isoDay, lastDayOfMonth, utcDay, wholeMonthsBetween } from './calendar';
 
 describe('wholeMonthsBetween', () => {
   it.each([
@@ -18,6 +18,28 @@ describe('wholeMonthsBetween', () => {
     ['2023-03-15', '2023-01-20', -1],
   ])('%s → %s: %i', (from, to, months) => {
     expect(wholeMonthsBetween(isoDay(from), isoDay(to))).toBe(months);
+  });
+});
+
+describe('lastDayOfMonth', () => {
+  it.each([
+    [2023, 1, 31],
+    [2023, 2, 28],
+    [2024, 2, 29],
+    // Centuries are leap only every fourth one.
+    [1900, 2, 28],
+    [2000, 2, 29],
+    [2100, 2, 28],
+    [2023, 4, 30],
+    [2023, 6, 30],
+    [2023, 9, 30],
+    [2023, 11, 30],
+    [2023, 12, 31],
+    // Date.UTC's reading of two-digit years is kept: 24 is 1924.
+    [24, 2, 29],
+    [0, 2, 28],
+  ])('%i-%i has %i days', (year, month, days) => {
+    expect(lastDayOfMonth(year, month)).toBe(days);
   });
 });
 

@@ -48,8 +48,15 @@ export function isoDay(text: string): Day {
   return day;
 }
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Gregorian, worked out rather than read from a Date: the reports ask for it once per reading. */
 export function lastDayOfMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  const days = MONTH_DAYS[month - 1];
+  // Date.UTC reads years 0–99 as 1900–1999: those, fractions and months outside 1–12 keep its answer.
+  if (days === undefined || !Number.isInteger(year) || year < 100) return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 2 && leap ? 29 : days;
 }
 
 /** DD-MM-YYYY, the report's form of a date. */

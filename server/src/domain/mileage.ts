@@ -59,10 +59,18 @@ export function nivelKilometraje(anual: number, { bajo, medio }: NivelesKilometr
   return anual <= medio ? 'MEDIO' : 'ALTO';
 }
 
-function checkedReading(lectura: Lectura): Lectura & { day: Day } {
-  const { kilometraje } = lectura;
+interface Reading {
+  kilometraje: number;
+  day: Day;
+  /** The day as a number, which the sort compares. */
+  order: number;
+}
+
+// Built member by member: spreading the reading and adding to it is V8's slow path.
+function checkedReading({ fecharevision, kilometraje }: Lectura): Reading {
   if (!Number.isSafeInteger(kilometraje) || kilometraje < 0) throw new RangeError(`Kilometraje inválido: ${kilometraje}`);
-  return { ...lectura, day: utcDay(lectura.fecharevision) };
+  const day = utcDay(fecharevision);
+  return { kilometraje, day, order: dayNumber(day) };
 }
 
 function yearsText(months: number): string {
@@ -87,7 +95,7 @@ export function analizarKilometraje(
   niveles: NivelesKilometraje,
   { inicio = null }: { inicio?: Date | null } = {},
 ): AnalisisKilometraje {
-  const readings = lecturas.map(checkedReading).sort((a, b) => dayNumber(b.day) - dayNumber(a.day));
+  const readings = lecturas.map(checkedReading).sort((a, b) => b.order - a.order);
   const historial = readings.map((reading, i): EntradaHistorial => {
     const previous = readings[i + 1];
     return {

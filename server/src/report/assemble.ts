@@ -1,6 +1,6 @@
 // A plate's report, assembled from what the registry holds and the domain rules.
 import type { CatalogoLiviano, RegistryEntry, Valued } from '../db/types';
-import { isoDay } from '../domain/calendar';
+import { isoDay, lastDayOfMonth } from '../domain/calendar';
 import { mesRevision, proximaRevision } from '../domain/revision';
 import { analizarKilometraje, type NivelesKilometraje } from '../domain/mileage';
 import { restriccion } from '../domain/restriction';
@@ -20,7 +20,19 @@ const NEW_VEHICLE_MONTHS = 12;
 /** "2026-04-30" → "30-04-2026" */
 export const ddmmyyyy = (iso: string): string => iso.slice(0, 10).split('-').reverse().join('-');
 
-const utcDate = (iso: string) => new Date(`${iso.slice(0, 10)}T00:00:00Z`);
+const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})/;
+
+/** Midnight UTC of a stored day, built from its numbers: parsing a date text costs a reading more than the rest of its work. */
+function utcDate(iso: string): Date {
+  const match = ISO_DAY.exec(iso);
+  if (match) {
+    const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+    // A day its month does not have, or a year Date.UTC would read as 19xx, is left to the parser.
+    if (year >= 100 && month >= 1 && month <= 12 && day >= 1 && day <= lastDayOfMonth(year, month))
+      return new Date(Date.UTC(year, month - 1, day));
+  }
+  return new Date(`${iso.slice(0, 10)}T00:00:00Z`);
+}
 
 function monthsSince(iso: string, now: Date): number {
   const from = utcDate(iso);
