@@ -122,6 +122,8 @@ try {
     }
     const target = (workers: number): Target => ({
       ...threadedLookupMix(clusters.get(workers)!.server.base, users, plates, GENERATOR_THREADS),
+      // The primary and its workers; PostgreSQL's own processes are not counted.
+      pid: clusters.get(workers)!.server.pid,
       connections: CONNECTIONS,
     });
 

@@ -132,7 +132,8 @@ try {
   }
   console.log(
     `${CONNECTIONS} conexiones, ${SECONDS} s por medición; base: Fastify sin más, registro apagado, una ruta JSON, en su propio proceso; ` +
-      `carga de autocannon en ${GENERATOR_THREADS} hilos; CPU en ticks de ${TICK_MS} ms, sobre toda la carga de cada medición`,
+      `carga de autocannon en ${GENERATOR_THREADS} hilos; CPU en ticks de ${TICK_MS} ms, sobre toda la carga de cada medición; ` +
+      'la razón de CPU base/ruta es la que alcanzaría un servidor de un proceso, ligado a su núcleo, en una máquina sin otra carga',
   );
   figures.forEach(([name, , goal], i) => reportRatio(name, rounds[i]!, goal));
   if (!cascade) console.log('tasación CC: sin versión de ejemplo en el catálogo, no medida');

@@ -33,6 +33,8 @@ export interface Load {
   non2xx: number;
   /** The server's CPU time per 2xx answer, µs, when its process was given. */
   serverCpuUs?: number;
+  /** The server's CPU over the load, in cores: near 1 a one-process server is bound by its core. */
+  serverCores?: number;
   /** CPU of this process (the load generator, all its threads) over the load, in cores. */
   generatorCores: number;
   generatorThreads: number;
@@ -67,7 +69,7 @@ export async function load({
     p99Ms: result.latency.p99,
     errors: result.errors + result.timeouts,
     non2xx: result.non2xx,
-    ...(serverMs === undefined ? {} : { serverCpuUs: (serverMs * 1000) / result['2xx'] }),
+    ...(serverMs === undefined ? {} : { serverCpuUs: (serverMs * 1000) / result['2xx'], serverCores: serverMs / wallMs }),
     generatorCores: (generator.user + generator.system) / 1000 / wallMs,
     generatorThreads: threads?.count ?? 1,
   };
@@ -116,25 +118,27 @@ const spread = (values: number[], digits: number) => `${median(values).toFixed(d
 
 /** The servers' CPU per answer and the load generator's own CPU, beside a ratio; not part of its verdict. */
 function reportCpu(rounds: { value: Load; base: Load }[]): void {
-  const route = rounds.map(({ value }) => value.serverCpuUs);
-  const bare = rounds.map(({ base }) => base.serverCpuUs);
-  if (route.every((us) => us !== undefined) && bare.every((us) => us !== undefined)) {
-    const cpuRatios = rounds.map((_, i) => bare[i]! / route[i]!);
+  const of = (pick: (load: Load) => number | undefined, digits: number) => {
+    const route = rounds.map(({ value }) => pick(value));
+    const bare = rounds.map(({ base }) => pick(base));
+    return { route, bare, text: (loads: (number | undefined)[]) => spread(loads as number[], digits) };
+  };
+  const cpu = of((load) => load.serverCpuUs, 1);
+  if ([...cpu.route, ...cpu.bare].every((us) => us !== undefined)) {
+    const cpuRatios = rounds.map((_, i) => cpu.bare[i]! / cpu.route[i]!);
+    const cores = of((load) => load.serverCores, 2);
     console.log(
-      `  CPU del servidor por respuesta 2xx (proceso y sus hijos, /proc): ruta ${spread(route, 1)} µs, base ${spread(bare, 1)} µs; ` +
-        `base/ruta ${spread(cpuRatios, 3)}: la razón que alcanzaría un servidor de un núcleo en una máquina sin otra carga`,
+      `  CPU del servidor por respuesta 2xx (proceso y sus hijos, /proc): ruta ${cpu.text(cpu.route)} µs, base ${cpu.text(cpu.bare)} µs; ` +
+        `base/ruta ${spread(cpuRatios, 3)}; ` +
+        `servidor en ${cores.text(cores.route)} núcleos, base en ${cores.text(cores.bare)}`,
     );
   }
+  const generator = of((load) => load.generatorCores, 2);
   const perThread = (load: Load) => load.generatorCores / load.generatorThreads;
   const busiest = Math.max(...rounds.flatMap(({ value, base }) => [perThread(value), perThread(base)]));
   console.log(
-    `  generador de carga: ${spread(
-      rounds.map(({ base }) => base.generatorCores),
-      2,
-    )} núcleos durante la base, ${spread(
-      rounds.map(({ value }) => value.generatorCores),
-      2,
-    )} durante la ruta, en ${rounds[0]?.base.generatorThreads ?? 1} hilos` +
+    `  generador de carga: ${generator.text(generator.bare)} núcleos durante la base, ${generator.text(generator.route)} durante la ruta, ` +
+      `en ${rounds[0]?.base.generatorThreads ?? 1} hilos` +
       (busiest > GENERATOR_BUSY ? `; aviso: ${busiest.toFixed(2)} núcleos por hilo, el generador puede marcar el paso` : ''),
   );
 }
