@@ -23,12 +23,15 @@ const LARGEST_PLATE = 'BCDF24';
 const SLIDE_UP_MS = 300;
 const FRAME_GOAL_MS = 32;
 const ROUNDS = Number(process.env.ROUNDS ?? 20);
-// A Chrome trace of the first screen lookup, written to this path when given.
+// A Chrome trace of one screen lookup, written to this path when given: the third round's, since
+// the first also loads the report's code and is not what later lookups do.
 const TRACE = process.env.TRACE;
+const TRACED_ROUND = 2;
 const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-devtools.timeline.stack',
   'disabled-by-default-v8.cpu_profiler',
   'v8.execute',
   'blink.user_timing',
@@ -111,9 +114,9 @@ try {
     let result: Bare;
     let screen: Lookup;
     if (i % 2 === 0) {
-      if (i === 0 && TRACE) await browser.startTracing(page, { path: TRACE, categories: TRACE_CATEGORIES });
+      if (i === TRACED_ROUND && TRACE) await browser.startTracing(page, { path: TRACE, categories: TRACE_CATEGORIES });
       screen = await screenLookup(page, ppu);
-      if (i === 0 && TRACE) await browser.stopTracing();
+      if (i === TRACED_ROUND && TRACE) await browser.stopTracing();
       result = await bare();
     } else {
       result = await bare();
