@@ -18,24 +18,38 @@ export interface ReportSettings {
 const NEW_VEHICLE_MONTHS = 12;
 
 /** "2026-04-30" → "30-04-2026" */
-export const ddmmyyyy = (iso: string): string => iso.slice(0, 10).split('-').reverse().join('-');
-
-const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})/;
-
-/** Midnight UTC of a stored day, built from its numbers: parsing a date text costs a reading more than the rest of its work. */
-function utcDate(iso: string): Date {
-  const match = ISO_DAY.exec(iso);
-  if (match) {
-    const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-    // A day its month does not have, or a year Date.UTC would read as 19xx, is left to the parser.
-    if (year >= 100 && month >= 1 && month <= 12 && day >= 1 && day <= lastDayOfMonth(year, month))
-      return new Date(Date.UTC(year, month - 1, day));
+export function ddmmyyyy(iso: string): string {
+  const day = iso.slice(0, 10);
+  // With its only dashes at the separators, the text is cut instead of split: the same answer, without the arrays.
+  if (day.length === 10 && day.indexOf('-') === 4 && day.indexOf('-', 5) === 7 && day.lastIndexOf('-') === 7) {
+    return `${day.slice(8)}-${day.slice(5, 7)}-${day.slice(0, 4)}`;
   }
+  return day.split('-').reverse().join('-');
+}
+
+/** The number written by the digits from `from` to `to`; NaN when one is not a digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let i = from; i < to; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (!(digit >= 0 && digit <= 9)) return Number.NaN;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/** Midnight UTC of a stored day, built from its numbers: parsing a date text cost a reading more than the rest of its work. */
+function utcDate(iso: string): Date {
+  const year = digitsAt(iso, 0, 4);
+  const month = digitsAt(iso, 5, 7);
+  const day = digitsAt(iso, 8, 10);
+  // A day its month does not have (which the parser rolls over), or a year Date.UTC would read as 19xx, is left to the parser.
+  const plain = iso.charCodeAt(4) === 45 && iso.charCodeAt(7) === 45 && year >= 100 && month >= 1 && month <= 12;
+  if (plain && day >= 1 && day <= lastDayOfMonth(year, month)) return new Date(Date.UTC(year, month - 1, day));
   return new Date(`${iso.slice(0, 10)}T00:00:00Z`);
 }
 
-function monthsSince(iso: string, now: Date): number {
-  const from = utcDate(iso);
+function monthsSince(from: Date, now: Date): number {
   return (now.getUTCFullYear() - from.getUTCFullYear()) * 12 + now.getUTCMonth() - from.getUTCMonth();
 }
 
@@ -95,13 +109,14 @@ export function assembleReport(
   // The registry holds only the identity of some vehicles.
   if (!v.condetalle) return report;
 
+  const inscripcion = v.fechainscripcion === null ? null : utcDate(v.fechainscripcion);
   const { historial, resumen } = analizarKilometraje(
     entry.lecturas.map((l) => ({ fecharevision: utcDate(l.fecha), kilometraje: l.kilometraje })),
     settings.niveles,
     // From the first registration at 0 km, so a single reading still gives an average.
-    { inicio: v.fechainscripcion === null ? null : utcDate(v.fechainscripcion) },
+    { inicio: inscripcion },
   );
-  const subject = v.fechainscripcion === null || monthsSince(v.fechainscripcion, now) >= NEW_VEHICLE_MONTHS;
+  const subject = inscripcion === null || monthsSince(inscripcion, now) >= NEW_VEHICLE_MONTHS;
   // The certificate on record sets the deadline, even once it has expired.
   const vencimiento = entry.revision ? isoDay(entry.revision.fechavencimiento.slice(0, 10)) : null;
   const proxima = subject || vencimiento ? proximaRevision(v.ppu, now, vencimiento) : { fechalimiterevision: '', revisionsiguiente: '' };
@@ -122,7 +137,7 @@ export function assembleReport(
     mesrevision: subject ? mesRevision(v.ppu, now) : '',
     restriccion: restriccion({
       categoria: v.categoria === 'PESADO' ? 'PESADO' : 'LIVIANO',
-      fechaInscripcion: v.fechainscripcion === null ? null : utcDate(v.fechainscripcion),
+      fechaInscripcion: inscripcion,
       selloVerde: v.selloverde === null ? null : v.selloverde === 1,
     }),
     antiguedad: now.getUTCFullYear() - v.ano,
