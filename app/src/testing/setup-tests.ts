@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeEach } from 'vitest';
 import { checkConsole, watchConsole } from './console';
 import { fakeIntersectionObserver } from './intersection';
-import { fakeResizeObserver } from './resize';
 
 watchConsole();
 
@@ -11,13 +10,9 @@ if (typeof document !== 'undefined') {
   configure({ asyncUtilTimeout: 5000 });
 }
 
-// jsdom has no IntersectionObserver nor ResizeObserver; screens that watch what is on screen or
-// how big it is see nothing until a test says so.
+// jsdom has no IntersectionObserver; screens that watch what is on screen see nothing until a test says so.
 beforeEach(() => {
-  if (typeof document !== 'undefined') {
-    fakeIntersectionObserver();
-    fakeResizeObserver();
-  }
+  if (typeof document !== 'undefined') fakeIntersectionObserver();
 });
 
 // Component tests opt into jsdom per file; this runs in every environment. Unmounting comes before

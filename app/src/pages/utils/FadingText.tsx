@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 /**
- * One line of text that fades out at its end only when it is wider than its box: measured when the
- * browser reports the box laid out, after each change of the text and whenever the box is resized.
- * A resize observer hears of it after layout, so measuring never forces a style and layout of its
- * own, however soon after the commit React runs this effect.
+ * One line of text that fades out at its end only when it is wider than its box: measured after
+ * each change of the text and whenever the window (and with it the box) is resized. Measured after
+ * the frame is drawn, so a new screen's first style and layout are not forced inside its commit.
  */
 export function FadingText({ className, style, children }: { className: string; style?: CSSProperties; children: ReactNode }) {
   const ref = useRef<HTMLSpanElement>(null);
@@ -12,10 +11,10 @@ export function FadingText({ className, style, children }: { className: string; 
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
-    // A newly observed element is reported after the next layout, so new text is measured too.
-    const observer = new ResizeObserver(() => setOverflows(element.scrollWidth > element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
+    const measure = () => setOverflows(element.scrollWidth > element.clientWidth);
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
   }, [children]);
   return (
     <span ref={ref} className={overflows ? `${className} overflows` : className} style={style}>

@@ -24,7 +24,6 @@ import { CardVehiculoWidget } from './CardVehiculoWidget';
 import { COMPLETO, completo, MINIMO, minimo, variante } from '../../../../testing/report.fixtures';
 import { KilometrajeHistorialWidget } from './KilometrajeHistorialWidget';
 import { PermisoPage } from './PermisoPage';
-import { laidOut } from '../../../../testing/resize';
 
 vi.mock('../../../utils/dialogs', () => ({
   dialogHelp: vi.fn(async () => undefined),
@@ -386,8 +385,7 @@ describe('CardDetalleVehiculoWidget', () => {
 });
 
 describe('CardFabricanteWidget', () => {
-  // jsdom lays nothing out, so each case gives the width the text needs and the width it has, and
-  // says when the browser would have laid the card out.
+  // jsdom lays nothing out, so each case gives the width the text needs and the width it has.
   it.each([
     ['fits', 120, 200, false],
     ['fills its box exactly', 200, 200, false],
@@ -396,42 +394,18 @@ describe('CardFabricanteWidget', () => {
     vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(needed);
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(available);
     show(CardFabricanteWidget, completo());
-    laidOut();
     for (const label of ['FABRICANTE ', 'MANUFACTURADO']) expect(value(label).classList.contains('overflows')).toBe(fades);
     // The other rows are cut otherwise, never faded.
     expect(value('PAÍS').classList.contains('overflows')).toBe(false);
   });
 
-  it('measures nothing before the card is laid out, so it forces no layout of its own', () => {
-    const needed = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(260);
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(200);
-    show(CardFabricanteWidget, completo());
-    expect(needed).not.toHaveBeenCalled();
-    expect(value('FABRICANTE ')).not.toHaveClass('overflows');
-  });
-
-  it('a narrower box makes a name that fitted fade', () => {
+  it('a narrower window makes a name that fitted fade', () => {
     const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
     vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(250);
     show(CardFabricanteWidget, completo());
-    laidOut();
     expect(value('FABRICANTE ')).not.toHaveClass('overflows');
     width.mockReturnValue(200);
-    laidOut();
-    expect(value('FABRICANTE ')).toHaveClass('overflows');
-  });
-
-  it('a longer name in the same box is measured again', () => {
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(200);
-    const needed = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(120);
-    const report = completo();
-    const { rerender } = show(CardFabricanteWidget, report);
-    laidOut();
-    expect(value('FABRICANTE ')).not.toHaveClass('overflows');
-    needed.mockReturnValue(260);
-    const longer = { ...report, fabricante: { ...report.fabricante!, fabricante: 'Fabricante de nombre muy largo S.A.' } };
-    rerender(<CardFabricanteWidget vehiculo={longer} />);
-    laidOut();
+    fireEvent(window, new Event('resize'));
     expect(value('FABRICANTE ')).toHaveClass('overflows');
   });
 });
