@@ -49,10 +49,8 @@ function ask(app: FastifyInstance, method: string, path: string, headers: Outgoi
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => {
         // Name and value pairs in wire order; only the clock's header may differ between the two servers.
-        const pairs: string[] = [];
-        for (let i = 0; i < response.rawHeaders.length; i += 2) {
-          if (response.rawHeaders[i].toLowerCase() !== 'date') pairs.push(`${response.rawHeaders[i]}: ${response.rawHeaders[i + 1]}`);
-        }
+        const raw = response.rawHeaders;
+        const pairs = raw.flatMap((name, i) => (i % 2 === 0 && name.toLowerCase() !== 'date' ? [`${name}: ${raw[i + 1]}`] : []));
         resolve({ status: response.statusCode ?? 0, headers: pairs, body: Buffer.concat(chunks).toString('utf8') });
       });
       response.on('error', reject);
