@@ -76,9 +76,27 @@ export const TAMANO_MINIMO = 44;
  * that centre (so a round 44 px button passes): a small control, or one crowded by a neighbour, fails.
  */
 export async function expectObjetivosGrandes(page: Page): Promise<void> {
-  const pequenos = await page.evaluate((minimo) => {
+  const { quietos, pequenos } = await page.evaluate(async (minimo) => {
     const CONTROLES =
       'button, a[href], select, input:not([type="hidden"]), textarea, [role="button"], [role="tab"], [role="link"], ion-button, ion-menu-button, ion-back-button, ion-input, ion-select, ion-textarea';
+    // Judged at rest, as the user taps: a carousel advancing by itself scales its cards while they
+    // move, so first every control keeps its box from one frame to the next (5 s at most).
+    const cajas = () =>
+      [...document.querySelectorAll(CONTROLES)]
+        .map((control) => {
+          const caja = control.getBoundingClientRect();
+          return `${caja.x},${caja.y},${caja.width},${caja.height}`;
+        })
+        .join(';');
+    const hasta = performance.now() + 5_000;
+    let antes = cajas();
+    let quietos = false;
+    while (!quietos && performance.now() < hasta) {
+      await new Promise(requestAnimationFrame);
+      const ahora = cajas();
+      quietos = ahora === antes;
+      antes = ahora;
+    }
     const radio = minimo / 2 - 0.5;
     const dentro = (control: Element, x: number, y: number) => {
       const hit = document.elementFromPoint(x, y);
@@ -110,8 +128,9 @@ export async function expectObjetivosGrandes(page: Page): Promise<void> {
           `a ${minimo / 2} px: ${otro?.tagName.toLowerCase()}.${otro?.className}`,
       );
     }
-    return encontrados;
+    return { quietos, pequenos: encontrados };
   }, TAMANO_MINIMO);
+  expect(quietos, 'los controles no dejan de moverse en 5 s').toBe(true);
   expect.soft(pequenos, `objetivos menores de ${TAMANO_MINIMO} px`).toEqual([]);
 }
 
