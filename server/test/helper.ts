@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { buildApp } from '../src/app';
+import { connect, type Connection } from '../src/db/connect';
 import { readSettings, type Settings } from '../src/settings';
 import { testDatabase, type TestDatabase } from './databases';
 
@@ -80,6 +81,25 @@ export function useApps(overrides: Partial<Settings> = {}): { start: (more?: Par
       return app;
     },
   };
+}
+
+/** A connection of its own to a fresh copy of the seeded database for the tests of one file, closed after. */
+export function useConnection(): () => Connection {
+  let settings: TestSettings | undefined;
+  let connection: Connection | undefined;
+  beforeAll(async () => {
+    settings = await testSettings();
+    connection = connect(settings.databaseUrl);
+  });
+  afterAll(async () => {
+    await connection?.db.destroy();
+    await settings?.cleanup();
+  });
+  return () =>
+    connection ??
+    (() => {
+      throw new Error('connection not opened');
+    })();
 }
 
 /** The text inside an encrypted answer. */

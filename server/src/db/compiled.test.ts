@@ -1,30 +1,19 @@
 import { sql } from 'kysely';
 import type { Transaction } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testSettings } from '../../test/helper';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useConnection } from '../../test/helper';
 import { compiledCommittedRead, compiledReferenceRead } from './compiled';
-import { connect, type Connection } from './connect';
 import type { Database } from './types';
 
 // A copy of the seeded database every test starts from: the readings of the sample plates.
-const settings = await testSettings();
-let connection: Connection;
-
-beforeAll(() => {
-  connection = connect(settings.databaseUrl);
-});
-
-afterAll(async () => {
-  await connection.db.destroy();
-  await settings.cleanup();
-});
+const connection = useConnection();
 
 // Straight on the engine's handle, or behind an open transaction through the dialect's queue: the rows its own execution gives.
 it.each([
   ['compiledCommittedRead', compiledCommittedRead],
   ['compiledReferenceRead', compiledReferenceRead],
 ])('%s binds each run its own arguments, also one used twice, and keeps the values the query holds', async (_, compile) => {
-  const { db } = connection;
+  const { db } = connection();
   const reading = compile(db, 2, (ppu: string, km: number) =>
     db
       .selectFrom('lectura')
@@ -52,7 +41,7 @@ it.each([
 // Reports are sent as the rows' JSON, so members must come in the driver's order, a repeated name
 // (both tables' codigoplanta) keeping its first place and its last value, nulls included.
 it('reads rows straight from the handle member for member as the driver gives them', async () => {
-  const { db } = connection;
+  const { db } = connection();
   const build = (ppu: string) =>
     db
       .selectFrom('revision')
@@ -71,12 +60,12 @@ it('reads rows straight from the handle member for member as the driver gives th
 });
 
 it.each([compiledCommittedRead, compiledReferenceRead])('refuses a query its argument never reaches', (compile) => {
-  const { db } = connection;
+  const { db } = connection();
   expect(() => compile(db, 1, (_ppu: string) => db.selectFrom('vehiculo').selectAll())).toThrow(/argumento 0/);
 });
 
 it('reads reference rows while another request holds a transaction open', async () => {
-  const { db } = connection;
+  const { db } = connection();
   const vehicle = compiledReferenceRead(db, 1, (ppu: string) => db.selectFrom('vehiculo').select('ppu').where('ppu', '=', ppu));
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -100,12 +89,12 @@ describe('a read of a table that transactions write', () => {
   };
   const uncommitted = { ...committed, uid: 'usuario-pendiente', email: 'pendiente@example.cl' };
   const user = () => {
-    const { db } = connection;
+    const { db } = connection();
     return compiledCommittedRead(db, 1, (uid: string) => db.selectFrom('usuario').selectAll().where('uid', '=', uid));
   };
 
   beforeAll(async () => {
-    await connection.db.insertInto('usuario').values(committed).execute();
+    await connection().db.insertInto('usuario').values(committed).execute();
   });
 
   /** Runs `write` in a transaction held open until the read of `uid` is asked for, then rolled back. */
@@ -114,8 +103,8 @@ describe('a read of a table that transactions write', () => {
     let asked!: () => void;
     const reading = new Promise<void>((resolve) => (asked = resolve));
     let answer: Promise<unknown[]> | undefined;
-    const rolledBack = connection.db
-      .transaction()
+    const rolledBack = connection()
+      .db.transaction()
       .execute(async (trx) => {
         await write(trx);
         answer = read(uid);
@@ -156,7 +145,7 @@ describe('a read of a table that transactions write', () => {
   });
 
   it('sees what a transaction committed, as the dialect reads it', async () => {
-    const { db } = connection;
+    const { db } = connection();
     const uid = 'usuario-nuevo';
     expect(await user()(uid)).toEqual([]);
     await db.transaction().execute((trx) =>

@@ -1,25 +1,14 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { testSettings } from '../../test/helper';
-import { connect, type Connection } from './connect';
+import { expect, it } from 'vitest';
+import { useConnection } from '../../test/helper';
 
-const settings = await testSettings();
-let connection: Connection;
-
-beforeAll(() => {
-  connection = connect(settings.databaseUrl);
-});
-
-afterAll(async () => {
-  await connection.db.destroy();
-  await settings.cleanup();
-});
+const connection = useConnection();
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 // What the metrics show of the connections: one held by a transaction is busy, and on SQLite's one
 // connection a query from outside it waits in the queue until it ends.
 it('counts the connections a transaction holds and the queries that wait for one', async () => {
-  const { db, dialect, usage } = connection;
+  const { db, dialect, usage } = connection();
   await db.selectFrom('planta').select('codigoplanta').execute();
   const idle = usage();
   expect(idle.waiting).toBe(0);
