@@ -1,6 +1,6 @@
 // The rules of one cell: from the trimmed, non-empty text of a file to the value its table stores.
 // An error is a phrase that follows the quoted value: `"BC-DF24" no es una patente chilena (…)`.
-import { lastDayOfMonth } from '../src/domain/calendar';
+import { digitsAt, lastDayOfMonth } from '../src/domain/calendar';
 
 export type Value = string | number | null;
 /** A cell's fault; every rule keeps its own, so a cell that reads well allocates nothing. */
@@ -76,17 +76,6 @@ export const yearMonth: Cell = (t) => {
   return Number(t);
 };
 
-/** The number written by the two or four digits of t at `from`, or NaN. */
-function number(t: string, from: number, count: number): number {
-  let n = 0;
-  for (let i = from; i < from + count; i++) {
-    const c = t.charCodeAt(i) - 48;
-    if (c < 0 || c > 9) return NaN;
-    n = n * 10 + c;
-  }
-  return n;
-}
-
 const notDate = new Fault('no es una fecha DD-MM-AAAA ni AAAA-MM-DD');
 const noSuchDay = new Fault('no es una fecha que exista');
 
@@ -99,9 +88,9 @@ export function date(store: 'iso' | 'dmy' = 'iso'): Cell {
     if (t.length !== 10) return notDate;
     const dmy = t.charCodeAt(2) === 45 && t.charCodeAt(5) === 45;
     if (!dmy && !(t.charCodeAt(4) === 45 && t.charCodeAt(7) === 45)) return notDate;
-    const yy = number(t, dmy ? 6 : 0, 4);
-    const mm = number(t, dmy ? 3 : 5, 2);
-    const dd = number(t, dmy ? 0 : 8, 2);
+    const yy = dmy ? digitsAt(t, 6, 10) : digitsAt(t, 0, 4);
+    const mm = dmy ? digitsAt(t, 3, 5) : digitsAt(t, 5, 7);
+    const dd = dmy ? digitsAt(t, 0, 2) : digitsAt(t, 8, 10);
     if (Number.isNaN(yy + mm + dd)) return notDate;
     // Every month has 28 days; only past them does the calendar need asking.
     if (yy < 1900 || mm < 1 || mm > 12 || dd < 1 || (dd > 28 && dd > lastDayOfMonth(yy, mm))) return noSuchDay;

@@ -48,6 +48,17 @@ export function isoDay(text: string): Day {
   return day;
 }
 
+/** The number the digits of `text` from `from` to `to` write; NaN when one of them is not a digit. */
+export function digitsAt(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let i = from; i < to; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (!(digit >= 0 && digit <= 9)) return Number.NaN;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 /** Gregorian, worked out rather than read from a Date: the reports ask for it once per reading. */

@@ -1,6 +1,6 @@
 // A plate's report, assembled from what the registry holds and the domain rules.
 import type { CatalogoLiviano, RegistryEntry, Valued } from '../db/types';
-import { isoDay, lastDayOfMonth } from '../domain/calendar';
+import { digitsAt, isoDay, lastDayOfMonth } from '../domain/calendar';
 import { mesRevision, proximaRevision } from '../domain/revision';
 import { analizarKilometraje, type NivelesKilometraje } from '../domain/mileage';
 import { restriccion } from '../domain/restriction';
@@ -25,17 +25,6 @@ export function ddmmyyyy(iso: string): string {
     return `${day.slice(8)}-${day.slice(5, 7)}-${day.slice(0, 4)}`;
   }
   return day.split('-').reverse().join('-');
-}
-
-/** The number written by the digits from `from` to `to`; NaN when one is not a digit. */
-function digitsAt(text: string, from: number, to: number): number {
-  let value = 0;
-  for (let i = from; i < to; i++) {
-    const digit = text.charCodeAt(i) - 48;
-    if (!(digit >= 0 && digit <= 9)) return Number.NaN;
-    value = value * 10 + digit;
-  }
-  return value;
 }
 
 /** Midnight UTC of a stored day, built from its numbers: parsing a date text cost a reading more than the rest of its work. */
