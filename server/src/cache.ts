@@ -1,3 +1,18 @@
+/**
+ * How long reference data is kept (user types, ad units, the catalogue's appraisals, SOAP offers):
+ * an operator or an import changes it rarely, and a minute's delay is fine.
+ */
+export const REFERENCE_TTL_MS = 60_000;
+
+/** The value and everything in it made read-only: a kept value is shared, so no caller may change what the next one sees. */
+export function deepFrozen<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    for (const member of Object.values(value)) deepFrozen(member);
+    Object.freeze(value);
+  }
+  return value;
+}
+
 /** Counts what `remember` found kept and what it had to load. */
 export interface CacheTally {
   hit(): void;
@@ -10,7 +25,7 @@ export class ExpiringCache<V> {
 
   constructor(
     private readonly capacity: number,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
     private readonly tally?: CacheTally,
   ) {}
 

@@ -325,6 +325,6 @@ export interface RegistryEntry {
   remate: Selectable<Database['remate']> | undefined;
   transporte: Selectable<Database['transportepublico']> | undefined;
   sernac: Selectable<Database['sernac']>[];
-  /** Undefined when the vehicle's type has no SOAP category. */
-  preciosoap: Selectable<Database['preciosoap']>[] | undefined;
+  /** Undefined when the vehicle's type has no SOAP category; shared by every report of that type. */
+  preciosoap: readonly Selectable<Database['preciosoap']>[] | undefined;
 }

@@ -73,7 +73,7 @@ function inspection(revision: NonNullable<RegistryEntry['revision']>): Revisiono
 
 export function assembleReport(
   entry: RegistryEntry,
-  tasaciones: Valued<CatalogoLiviano>[],
+  tasaciones: readonly Valued<CatalogoLiviano>[],
   settings: ReportSettings,
   now: Date,
 ): ReportWire {

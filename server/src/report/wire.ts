@@ -172,7 +172,7 @@ export interface ReportWire {
   rematado?: RematadoWire;
   revisiononline?: RevisiononlineWire;
   transportepublico?: TransportepublicoWire;
-  preciossoap?: PreciossoapWire[];
+  preciossoap?: readonly PreciossoapWire[];
   tasacion: TasacionWire[];
   historialkilometraje: HistorialkilometrajeWire[];
   sernac: SernacWire[];

@@ -1,6 +1,7 @@
 // The vehicle registry: what public sources say about a plate.
 import fp from 'fastify-plugin';
 import { sql, type Kysely } from 'kysely';
+import { deepFrozen, ExpiringCache, REFERENCE_TTL_MS } from '../../cache';
 import { compiledReferenceRead } from '../../db/compiled';
 import type { Database, RegistryEntry } from '../../db/types';
 
@@ -17,6 +18,8 @@ export class RegistroRepository {
   private readonly transporte;
   private readonly sernac;
   private readonly preciosoap;
+  // A handful of vehicle types, each with its few offers.
+  private readonly soapOffers = new ExpiringCache<Promise<readonly PrecioSoap[] | undefined>>(100);
 
   constructor(db: Kysely<Database>) {
     this.vehiculo = compiledReferenceRead(db, 1, (ppu: string) => db.selectFrom('vehiculo').selectAll().where('ppu', '=', ppu));
@@ -104,10 +107,12 @@ export class RegistroRepository {
     };
   }
 
-  private async soap(tipo: string): Promise<PrecioSoap[] | undefined> {
-    const rows = await this.preciosoap(tipo);
-    if (rows.length === 0) return undefined;
-    return rows.filter((row): row is PrecioSoap => row.idlinkpreciossoap !== null);
+  private soap(tipo: string): Promise<readonly PrecioSoap[] | undefined> {
+    return this.soapOffers.remember(tipo, REFERENCE_TTL_MS, async () => {
+      const rows = await this.preciosoap(tipo);
+      if (rows.length === 0) return undefined;
+      return deepFrozen(rows.filter((row): row is PrecioSoap => row.idlinkpreciossoap !== null));
+    });
   }
 }
 

@@ -1,6 +1,7 @@
 // Valuations of catalogue versions, read from the catalogue's valuation tables.
 import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
+import { deepFrozen, ExpiringCache, REFERENCE_TTL_MS } from '../../cache';
 import { compiledReferenceRead } from '../../db/compiled';
 import type { CatalogoLiviano, CatalogoPesado, Database, Valued } from '../../db/types';
 
@@ -19,8 +20,13 @@ const TABLES = {
   PESADO: { catalogo: 'catalogopesado', avaluo: 'avaluopesado' },
 } as const;
 
+/** Makes and models of a year whose newest appraisals are kept, a few kilobytes each. */
+const NEWEST_KEPT = 1_000;
+
 export class TasacionesRepository {
   private readonly newestLight;
+  // Far fewer models than plates: the lookups of a model's vehicles share one read.
+  private readonly newest = new ExpiringCache<Promise<readonly Valued<CatalogoLiviano>[]>>(NEWEST_KEPT);
 
   constructor(private readonly db: Kysely<Database>) {
     // Each version of the model with its newest appraisal, in one statement of fixed shape.
@@ -77,12 +83,16 @@ export class TasacionesRepository {
   }
 
   /** Light versions of a make and model of one year that have an appraisal, each with its newest one only: what a report shows. */
-  async newestForVehicle(marca: string, modelo: string, ano: number): Promise<Valued<CatalogoLiviano>[]> {
-    const rows = await this.newestLight(marca, modelo, ano);
-    return rows.map(({ idtasacion, anotasacion, tasacion, ...version }) => ({
-      version,
-      avaluos: [{ idtasacion, codigosii: version.codigosii, ano: version.ano, anotasacion, tasacion }],
-    }));
+  newestForVehicle(marca: string, modelo: string, ano: number): Promise<readonly Valued<CatalogoLiviano>[]> {
+    return this.newest.remember(JSON.stringify([marca, modelo, ano]), REFERENCE_TTL_MS, async () => {
+      const rows = await this.newestLight(marca, modelo, ano);
+      return deepFrozen(
+        rows.map(({ idtasacion, anotasacion, tasacion, ...version }) => ({
+          version,
+          avaluos: [{ idtasacion, codigosii: version.codigosii, ano: version.ano, anotasacion, tasacion }],
+        })),
+      );
+    });
   }
 
   private async withAppraisals<V extends { codigosii: string; ano: number }>(categoria: Categoria, versions: V[]): Promise<Valued<V>[]> {

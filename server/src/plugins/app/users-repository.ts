@@ -1,18 +1,15 @@
 import fp from 'fastify-plugin';
-import { ExpiringCache } from '../../cache';
+import { ExpiringCache, REFERENCE_TTL_MS } from '../../cache';
 import type { Kysely, Transaction } from 'kysely';
 import { compiledCommittedRead } from '../../db/compiled';
 import type { Database, NewUsuario, Usuario } from '../../db/types';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
-const REFERENCE_TTL_MS = 60_000;
-
 /** Tables holding rows of a user, deleted with the account (the user's own row last). */
 export const USER_TABLES = ['uservehiculo', 'uservehiculohis', 'usertasacion', 'correo', 'cotizacion', 'cotizacionreciente'] as const;
 
 export class UsersRepository {
-  // User types and ad units are reference data that an operator changes rarely; a minute's delay is fine.
   private readonly reference = new ExpiringCache<Promise<unknown>>(100);
 
   private readonly byUid;
