@@ -45,13 +45,18 @@ describe('reference data in reports', () => {
     );
   });
 
-  it('a report that tries to change the shared offers is refused and the next report is whole', async () => {
+  it('a report that tries to change the shared valuations or offers is refused and the next report is whole', async () => {
     const first = await report();
-    const offers = first.preciossoap as { precio: string }[];
-    expect(() => {
-      offers[0]!.precio = '1';
-    }).toThrow(TypeError);
-    expect(() => offers.pop()).toThrow(TypeError);
-    expect((await report()).preciossoap).toEqual(first.preciossoap);
+    const entries = [first.tasacion, first.preciossoap] as unknown as { precio?: string; tasacion?: string }[][];
+    for (const shared of entries) {
+      expect(() => {
+        shared[0]!.precio = '1';
+        shared[0]!.tasacion = '1';
+      }).toThrow(TypeError);
+      expect(() => shared.pop()).toThrow(TypeError);
+    }
+    const next = await report();
+    expect(next.tasacion).toEqual(first.tasacion);
+    expect(next.preciossoap).toEqual(first.preciossoap);
   });
 });

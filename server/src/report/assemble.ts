@@ -6,12 +6,25 @@ import { analizarKilometraje, type NivelesKilometraje } from '../domain/mileage'
 import { restriccion } from '../domain/restriction';
 import { decodeVin } from '../domain/vin';
 import { pathLogo } from '../domain/artwork';
+import { deepFrozen } from '../cache';
 import { reportTasacion } from '../valuation/records';
-import type { ReportWire, RevisiononlineWire } from './wire';
+import type { ReportWire, RevisiononlineWire, TasacionWire } from './wire';
 
 export interface ReportSettings {
   utmClp: number;
   niveles: NivelesKilometraje;
+}
+
+// A model's valuations are read once a minute and shared, frozen, by its reports: each shared list
+// becomes report entries once. A list that is not frozen may still change, so it is not remembered.
+const entriesOf = new WeakMap<readonly Valued<CatalogoLiviano>[], { settings: ReportSettings; entries: readonly TasacionWire[] }>();
+
+function tasacionEntries(tasaciones: readonly Valued<CatalogoLiviano>[], settings: ReportSettings): readonly TasacionWire[] {
+  const known = entriesOf.get(tasaciones);
+  if (known?.settings === settings) return known.entries;
+  const entries = tasaciones.map((valued) => reportTasacion(valued, settings));
+  if (Object.isFrozen(tasaciones)) entriesOf.set(tasaciones, { settings, entries: deepFrozen(entries) });
+  return entries;
 }
 
 /** A vehicle registered more recently than this has no inspection month yet. */
@@ -146,7 +159,7 @@ export function assembleReport(
   if (entry.revision) report.revisiononline = inspection(entry.revision);
   if (entry.transporte) report.transportepublico = entry.transporte;
   if (entry.preciosoap) report.preciossoap = entry.preciosoap;
-  report.tasacion = tasaciones.map((valued) => reportTasacion(valued, settings));
+  report.tasacion = tasacionEntries(tasaciones, settings);
   report.historialkilometraje = historial;
   report.sernac = entry.sernac.map((s) => ({
     idsernac: s.idsernac,

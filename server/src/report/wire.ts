@@ -173,7 +173,7 @@ export interface ReportWire {
   revisiononline?: RevisiononlineWire;
   transportepublico?: TransportepublicoWire;
   preciossoap?: readonly PreciossoapWire[];
-  tasacion: TasacionWire[];
+  tasacion: readonly TasacionWire[];
   historialkilometraje: HistorialkilometrajeWire[];
   sernac: SernacWire[];
 }
