@@ -105,10 +105,20 @@ try {
     pid: server.pid,
   });
   const lookups = { call: 'lookup', kinds: plates.length } as const;
-  const figures: [string, Target, Goal][] = [
+  const profile = { call: 'profile', kinds: 1 } as const;
+  const baseline: Target = { url: `${bare.base}/health`, threads: { count: GENERATOR_THREADS }, pid: bare.pid };
+  // Each figure beside the bare /health, or beside a baseline of its own.
+  const figures: [string, Target, Goal, Target?][] = [
     ['consulta de patente con sus escrituras, mezcla, caché como se entrega', mix(shipped, lookups), { ratio: 0.25, p99Ms: 25 }],
     ['consulta de patente, cada consulta sin caché de informes', mix(everyLookupMisses, lookups), { ratio: 0.1 }],
-    ['perfil cifrado', mix(shipped, { call: 'profile', kinds: 1 }), { ratio: 0.5 }],
+    ['perfil cifrado', mix(shipped, profile), { ratio: 0.5 }],
+    // What the request itself costs: a bare server answering the same POST, headers and body with a fixed text.
+    [
+      'perfil cifrado, contra la misma solicitud en el servidor desnudo (piso de la solicitud, sin meta)',
+      mix(shipped, profile),
+      {},
+      mix(bare, profile),
+    ],
     [
       '/health en el proceso del proyecto',
       { url: `${shipped.base}/health`, threads: { count: GENERATOR_THREADS }, pid: shipped.pid },
@@ -117,15 +127,15 @@ try {
   ];
   if (cascade) figures.push(['tasación CC', mix(shipped, { call: 'valuation', kinds: 1, body: JSON.stringify(cascade) }), {}]);
   if (ONLY) figures.splice(0, figures.length, ...figures.filter(([name]) => name.includes(ONLY)));
-  const baseline: Target = { url: `${bare.base}/health`, threads: { count: GENERATOR_THREADS }, pid: bare.pid };
 
   // Warm-up, not reported.
-  for (const target of [baseline, ...figures.map(([, target]) => target)]) await load({ ...target, seconds: 1, connections: CONNECTIONS });
+  const warmed = [baseline, ...figures.flatMap(([, target, , own]) => (own ? [own, target] : [target]))];
+  for (const target of warmed) await load({ ...target, seconds: 1, connections: CONNECTIONS });
 
   const rounds = figures.map(() => [] as { value: Load; base: Load }[]);
   for (let round = 0; round < ROUNDS; round++) {
-    for (const [i, [, target]] of figures.entries()) {
-      const base = await load({ ...baseline, seconds: SECONDS, connections: CONNECTIONS });
+    for (const [i, [, target, , own]] of figures.entries()) {
+      const base = await load({ ...(own ?? baseline), seconds: SECONDS, connections: CONNECTIONS });
       const value = await load({ ...target, seconds: SECONDS, connections: CONNECTIONS });
       rounds[i]!.push({ value, base });
     }
