@@ -73,10 +73,15 @@ const quote = (uid: string, to: string) =>
     },
   });
 
-function expectRefused(response: LightMyRequestResponse, message: string): void {
+/** Refused with the budget's message, saying in whole seconds when its window ends. */
+function expectRefused(response: LightMyRequestResponse, message: string, windowMs: number): void {
   expect(response.statusCode).toBe(429);
   expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
   expect(response.json()).toEqual({ message });
+  const retryAfter = Number(response.headers['retry-after']);
+  expect(Number.isInteger(retryAfter)).toBe(true);
+  expect(retryAfter).toBeGreaterThan(0);
+  expect(retryAfter).toBeLessThanOrEqual(windowMs / 1000);
 }
 
 /** Mails written so far that name `address` (as recipient or as the requester). */
@@ -103,7 +108,8 @@ describe('the general budget', () => {
       const [name, served, request] = GENERAL_OPERATIONS[i % GENERAL_OPERATIONS.length]!;
       expect((await call('general-ana', request('general-ana'))).statusCode, name).toBe(served);
     }
-    for (const [, , request] of GENERAL_OPERATIONS) expectRefused(await call('general-ana', request('general-ana')), CONSULTAS);
+    for (const [, , request] of GENERAL_OPERATIONS)
+      expectRefused(await call('general-ana', request('general-ana')), CONSULTAS, settings().rateLimitWindowMs);
 
     for (const [name, served, request] of GENERAL_OPERATIONS) {
       expect((await call('general-beto', request('general-beto'))).statusCode, name).toBe(served);
@@ -115,7 +121,7 @@ describe('the general budget', () => {
   it('counts requests without a token by their address', async () => {
     const anonymous = (remoteAddress: string) => app().inject({ method: 'GET', url: '/velmora/no-existe', remoteAddress });
     for (let i = 0; i < GENERAL; i++) expect((await anonymous('10.0.0.1')).statusCode).toBe(404);
-    expectRefused(await anonymous('10.0.0.1'), CONSULTAS);
+    expectRefused(await anonymous('10.0.0.1'), CONSULTAS, settings().rateLimitWindowMs);
     expect((await anonymous('10.0.0.2')).statusCode).toBe(404);
     const signedIn = await call('general-carla', { ...lookupRequest('general-carla'), remoteAddress: '10.0.0.1' });
     expect(signedIn.statusCode).toBe(200);
@@ -138,18 +144,18 @@ describe('the general budget', () => {
 describe('the PDF budget', () => {
   it('refuses past its own maximum while the general budget still serves the user in full', async () => {
     for (let i = 0; i < PDFS; i++) expect((await pdf('pdf-eva')).headers['content-type']).toBe('application/pdf');
-    expectRefused(await pdf('pdf-eva'), CONSULTAS);
+    expectRefused(await pdf('pdf-eva'), CONSULTAS, settings().pdfRateLimitWindowMs);
     expect((await pdf('pdf-fede')).statusCode).toBe(200);
 
     for (let i = 0; i < GENERAL; i++) expect((await lookup('pdf-eva')).statusCode).toBe(200);
-    expectRefused(await lookup('pdf-eva'), CONSULTAS);
+    expectRefused(await lookup('pdf-eva'), CONSULTAS, settings().rateLimitWindowMs);
   });
 });
 
 describe('the quote budget', () => {
   it('refuses past its own maximum with its own message while lookups are still served', async () => {
     for (let i = 0; i < QUOTES; i++) expect((await quote('cotiza-gabi', `gabi${i}@example.cl`)).statusCode).toBe(200);
-    expectRefused(await quote('cotiza-gabi', 'gabi@example.cl'), COTIZACIONES);
+    expectRefused(await quote('cotiza-gabi', 'gabi@example.cl'), COTIZACIONES, settings().quoteRateLimitWindowMs);
     expect((await quote('cotiza-hugo', 'hugo@example.cl')).statusCode).toBe(200);
     expect((await lookup('cotiza-gabi')).statusCode).toBe(200);
   });
@@ -158,7 +164,8 @@ describe('the quote budget', () => {
     await auth('cotiza-ines');
     const answers = await Promise.all(Array.from({ length: 120 }, (_, i) => quote('cotiza-ines', `tercero${i}@example.cl`)));
     expect(answers.filter((a) => a.statusCode === 200)).toHaveLength(QUOTES);
-    for (const refused of answers.filter((a) => a.statusCode !== 200)) expectRefused(refused, COTIZACIONES);
+    for (const refused of answers.filter((a) => a.statusCode !== 200))
+      expectRefused(refused, COTIZACIONES, settings().quoteRateLimitWindowMs);
     // One mail to the quote mailbox and one confirmation per accepted quote, none for the rest.
     expect(await mailsSettled(/tercero\d+@example\.cl/, 2 * QUOTES)).toBe(2 * QUOTES);
   });

@@ -1,9 +1,11 @@
 // Limits per caller (the verified user, else the address). Every limited operation draws on one
 // general budget; the PDF report and quotes, the costly and the mailing ones, draw only on smaller
 // budgets of their own. Routes take the budget they draw on from `fastify.limits` as a preHandler.
-import rateLimit from '@fastify/rate-limit';
-import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+// Counted by a hook of our own: a plugin's general path (an async key, a promise around its store,
+// three headers on every answer) cost each limited request more than the rest of a profile's checks.
+import type { FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
+import { LocalCounters, type Count } from './local-counters';
 import { sharedCounters } from './shared-counters';
 
 export interface Budget {
@@ -23,11 +25,7 @@ export interface RateLimitOptions {
 
 export type BudgetName = 'general' | 'pdf' | 'cotizacion';
 
-export interface Limits {
-  general: preHandlerAsyncHookHandler;
-  pdf: preHandlerAsyncHookHandler;
-  cotizacion: preHandlerAsyncHookHandler;
-}
+export type Limits = Record<BudgetName, preHandlerHookHandler>;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -40,42 +38,44 @@ declare module 'fastify' {
 export const RATE_LIMIT_MESSAGE = 'Ha realizado demasiadas consultas. Intente nuevamente en unos minutos.';
 export const QUOTE_RATE_LIMIT_MESSAGE = 'Ha enviado demasiadas solicitudes de cotización. Intente nuevamente más tarde.';
 
-const caller = (request: FastifyRequest) => (request.user ? `uid:${request.user.uid}` : `ip:${request.ip}`);
-
-const refusal = (message: string, refused: () => void) => (_request: FastifyRequest, context: { statusCode: number }) => {
-  refused();
-  return { statusCode: context.statusCode, message };
+const MESSAGES: Record<BudgetName, string> = {
+  general: RATE_LIMIT_MESSAGE,
+  pdf: RATE_LIMIT_MESSAGE,
+  cotizacion: QUOTE_RATE_LIMIT_MESSAGE,
 };
 
+const caller = (request: FastifyRequest) => (request.user ? `uid:${request.user.uid}` : `ip:${request.ip}`);
+
 export default fp(
-  async (fastify, { general, pdf, cotizacion, redisUrl, onRefusal }: RateLimitOptions) => {
+  async (fastify, { redisUrl, onRefusal, ...budgets }: RateLimitOptions) => {
     const shared = redisUrl ? await sharedCounters(redisUrl, fastify.log.child({ modulo: 'limites' })) : undefined;
     if (shared) fastify.addHook('onClose', async () => shared.close());
     fastify.decorate('sharedCounters', shared);
-    const refused = (budget: BudgetName) => () => onRefusal?.(budget);
-    // The plugin's own counter is the general budget: one key per caller, whatever the route.
-    await fastify.register(rateLimit, {
-      global: false,
-      max: general.max,
-      timeWindow: general.windowMs,
-      hook: 'preHandler',
-      keyGenerator: caller,
-      errorResponseBuilder: refusal(RATE_LIMIT_MESSAGE, refused('general')),
-      ...(shared ? { store: shared.store } : {}),
-    });
+    // In memory the count is known at once, and the request goes on without waiting for a promise.
+    const counters: { incr(key: string, windowMs: number): Count | Promise<Count> } = shared ?? new LocalCounters();
+
     // The budget's name leads its keys, so the counters stay apart also in one shared Redis.
-    const own = (name: BudgetName, { max, windowMs }: Budget, message: string) =>
-      fastify.rateLimit({
-        max,
-        timeWindow: windowMs,
-        keyGenerator: (request) => `${name}:${caller(request)}`,
-        errorResponseBuilder: refusal(message, refused(name)),
-      });
-    fastify.decorate('limits', {
-      general: fastify.rateLimit(),
-      pdf: own('pdf', pdf, RATE_LIMIT_MESSAGE),
-      cotizacion: own('cotizacion', cotizacion, QUOTE_RATE_LIMIT_MESSAGE),
-    });
+    const limit = (name: BudgetName): preHandlerHookHandler => {
+      const { max, windowMs } = budgets[name];
+      const message = MESSAGES[name];
+      const refuse = (reply: FastifyReply, { ttl }: Count) => {
+        onRefusal?.(name);
+        void reply
+          .code(429)
+          .header('Retry-After', String(Math.max(1, Math.ceil(ttl / 1000))))
+          .send({ message });
+      };
+      return (request, reply, done) => {
+        const counted = counters.incr(`${name}:${caller(request)}`, windowMs);
+        if (counted instanceof Promise) {
+          counted.then((known) => (known.current > max ? refuse(reply, known) : done()), done);
+          return;
+        }
+        if (counted.current > max) refuse(reply, counted);
+        else done();
+      };
+    };
+    fastify.decorate('limits', { general: limit('general'), pdf: limit('pdf'), cotizacion: limit('cotizacion') });
   },
   { name: 'rate-limit', dependencies: ['identity'] },
 );
