@@ -6,7 +6,6 @@ export function ProgressIndicator({ size = 250, stroke = 20, label = 'Cargando' 
     <svg className="progress-indicator" width={size} height={size} viewBox={`0 0 ${size} ${size}`} role="progressbar" aria-label={label}>
       <circle cx={size / 2} cy={size / 2} r={radius} fill="none" stroke="#ffffff" strokeWidth={stroke} />
       <circle
-        className="progress-arc"
         cx={size / 2}
         cy={size / 2}
         r={radius}
