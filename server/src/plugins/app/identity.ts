@@ -1,7 +1,7 @@
 // Who is calling: the Firebase ID token of the Authorization header, verified. A request that names
 // a uid (header, path or body) is served only for the user the token belongs to.
 import { randomUUID } from 'node:crypto';
-import type { FastifyReply, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
+import type { FastifyRequest, preValidationHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
@@ -111,17 +111,20 @@ const UID_AT: Record<CallerCheck['uid'], (request: FastifyRequest) => unknown> =
 /**
  * Serves the request only when `named` gives the verified user's own uid; otherwise answers
  * `refusal`, or 503 when the token could not be checked, since that says nothing about the user.
+ * Callback style: a request served costs no promise.
  */
-function sameUser(named: (request: FastifyRequest) => unknown, refusal: 401 | 403): preValidationAsyncHookHandler {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
+function sameUser(named: (request: FastifyRequest) => unknown, refusal: 401 | 403): preValidationHookHandler {
+  return (request, reply, done) => {
     if (request.identityUnavailable) {
-      await reply.code(503).send({ message: UNAVAILABLE_MESSAGE });
+      void reply.code(503).send({ message: UNAVAILABLE_MESSAGE });
       return;
     }
     const uid = named(request);
     if (!request.user || typeof uid !== 'string' || uid === '' || uid !== request.user.uid) {
-      await reply.code(refusal).send({ message: refusal === 401 ? 'Usuario no autorizado' : 'Acceso denegado' });
+      void reply.code(refusal).send({ message: refusal === 401 ? 'Usuario no autorizado' : 'Acceso denegado' });
+      return;
     }
+    done();
   };
 }
 
