@@ -4,6 +4,7 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { render } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { Route } from 'react-router-dom';
+import { NavigationProvider } from '../routes/navigation';
 import { SnackbarHost } from '../utils/message/snackbar';
 
 /** Renders `routes` (path → screen) starting at `at`; `snackbar` mounts the app's own message host. */
@@ -11,11 +12,13 @@ export function renderRoutes(at: string, routes: Record<string, ReactElement>, {
   return render(
     <IonApp>
       <IonReactMemoryRouter initialEntries={[at]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-        <IonRouterOutlet>
-          {Object.entries(routes).map(([path, element]) => (
-            <Route key={path} path={path} element={element} />
-          ))}
-        </IonRouterOutlet>
+        <NavigationProvider>
+          <IonRouterOutlet>
+            {Object.entries(routes).map(([path, element]) => (
+              <Route key={path} path={path} element={element} />
+            ))}
+          </IonRouterOutlet>
+        </NavigationProvider>
       </IonReactMemoryRouter>
       {snackbar && <SnackbarHost />}
     </IonApp>,

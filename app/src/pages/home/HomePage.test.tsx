@@ -5,6 +5,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AppPreferences } from '../../utils/preferences/app.preferences';
+import { NavigationProvider } from '../../routes/navigation';
 import { renderRoutes } from '../../testing/routes';
 import { HomePage } from './HomePage';
 
@@ -14,7 +15,9 @@ function renderHome() {
   return render(
     <IonApp>
       <MemoryRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-        <HomePage />
+        <NavigationProvider>
+          <HomePage />
+        </NavigationProvider>
       </MemoryRouter>
     </IonApp>,
   );

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useRef, useState, type MouseEvent } from 'react';
+import { memo, useRef, useState, type MouseEvent } from 'react';
 import { useLocation } from 'react-router-dom';
 import type { Swiper as SwiperCore } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -49,7 +49,9 @@ export function HomePage() {
   );
 }
 
-function HomeFrame() {
+// Every navigation renders the page again (it reads the address); the frame under it, with its three
+// tabs, has nothing to change.
+const HomeFrame = memo(function HomeFrame() {
   const prefs = new AppPreferences();
   const [selected, setSelected] = useState(0);
   const pageController = useRef<SwiperCore | null>(null);
@@ -113,4 +115,4 @@ function HomeFrame() {
       </nav>
     </DrawerFrame>
   );
-}
+});

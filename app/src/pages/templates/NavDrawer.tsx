@@ -1,4 +1,4 @@
-import { IonContent, IonMenu, IonRippleEffect, useIonRouter } from '@ionic/react';
+import { IonContent, IonMenu, IonRippleEffect } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import inputIcon from '@material-design-icons/svg/filled/input.svg?url';
@@ -15,6 +15,7 @@ import { awesomeSnackbar } from '../../utils/message/snackbar';
 import { AppPreferences, DEFAULT_PHOTO_PATH } from '../../utils/preferences/app.preferences';
 import { dialogConfirm } from '../utils/dialogs';
 import { MaterialIcon } from '../utils/MaterialIcon';
+import { useNavigation } from '../../routes/navigation';
 
 export { REVOKE_ACCOUNT_PATH };
 
@@ -57,7 +58,7 @@ function ProfilePicture({ src }: { src: string }) {
 export function NavDrawer({ contentId }: { contentId: string }) {
   const prefs = new AppPreferences();
   const menu = useRef<HTMLIonMenuElement>(null);
-  const router = useIonRouter();
+  const router = useNavigation();
   const navigate = useNavigate();
 
   const close = () => void menu.current?.close();

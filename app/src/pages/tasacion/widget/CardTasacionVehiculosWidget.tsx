@@ -1,4 +1,3 @@
-import { useIonRouter } from '@ionic/react';
 import searchIcon from '@material-design-icons/svg/filled/search.svg?url';
 import { env } from '../../../config/env';
 import type { UserTasacionModel } from '../../../models/entity/user.tasacion.model';
@@ -9,6 +8,7 @@ import { AppPreferences } from '../../../utils/preferences/app.preferences';
 import { CardCarousel, CarouselPanel, CarouselPlaceholder, positionLabel } from '../../utils/carousel/CardCarousel';
 import { useRequest } from '../../utils/useRequest';
 import { IconButton } from '../../utils/CardFrame';
+import { useNavigation } from '../../../routes/navigation';
 
 const CATEGORIAS: Readonly<Record<string, TasacionKind>> = { LIVIANO: 'livianos', PESADO: 'pesados' };
 
@@ -33,7 +33,7 @@ async function _getUserTasacion(): Promise<UserTasacionModel[]> {
 
 /** The valuations the user has made; absent while there are none or they could not be read. */
 export function CardTasacionVehiculosWidget() {
-  const router = useIonRouter();
+  const router = useNavigation();
   const request = useRequest(_getUserTasacion);
   if (request.state === 'loading') return <CarouselPlaceholder label="Cargando tasaciones" />;
   if (request.state === 'failed' || request.value.length === 0) return null;

@@ -1,4 +1,4 @@
-import { useIonRouter, useIonViewDidEnter } from '@ionic/react';
+import { useIonViewDidEnter } from '@ionic/react';
 import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { Swiper as SwiperCore } from 'swiper';
@@ -24,6 +24,7 @@ import {
   type Opcion,
   type Textos,
 } from './FiltroCascada';
+import { useNavigation } from '../../../routes/navigation';
 
 type Query = (db: DatabaseUtil, chosen: Textos) => Promise<readonly Opcion[]>;
 
@@ -117,7 +118,7 @@ const Dropdown = memo(function Dropdown({ cascada, index, onChanged }: { cascada
 const SWIPEABLE_FOCUSABLES = 'input, option, textarea, button, video, label';
 
 function FiltroTasacionPage({ twin, onRecargar, onClose }: FiltroProps & { twin: FiltroTwin }) {
-  const router = useIonRouter();
+  const router = useNavigation();
   const [cascada] = useState(crearCascada);
   const _carouselController = useRef<SwiperCore | null>(null);
   const searched = useRef(false);

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, useIonRouter, useIonViewDidEnter } from '@ionic/react';
+import { IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { destinationAfterLogin } from '../../../routes/start';
 import { failureText } from '../../../utils/exception/exceptions';
@@ -7,6 +7,7 @@ import { CardMensajeWidget } from '../../utils/CardMensajeWidget';
 import { useOpeningSearch } from '../../utils/useOpeningSearch';
 import { LoginChecking, LoginFrame } from './LoginFrame';
 import { showLogin } from './loginShown';
+import { useNavigation } from '../../../routes/navigation';
 
 type Check = { state: 'running' } | { state: 'done'; loggedIn: boolean } | { state: 'failed'; message: string };
 
@@ -36,7 +37,7 @@ export interface LoginPageProps {
 }
 
 export function LoginPage({ preloadScreens }: LoginPageProps) {
-  const router = useIonRouter();
+  const router = useNavigation();
   const destination = destinationAfterLogin(useOpeningSearch());
   const [check, setCheck] = useState<Check>({ state: 'running' });
   useIonViewDidEnter(showLogin);

@@ -1,14 +1,4 @@
-import {
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFabList,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  useIonRouter,
-  useIonViewDidEnter,
-} from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonFabList, IonIcon, IonRefresher, IonRefresherContent, useIonViewDidEnter } from '@ionic/react';
 import { logoAndroid, logoApple, logoFacebook, search, shareSocial } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import { env } from '../../../config/env';
@@ -22,10 +12,11 @@ import { SoapGeneralSmallWidget } from '../../promociones/SoapGeneralSmallWidget
 import { CardAnunciosGoogleWidget } from '../../../utils/anuncios/google/CardAnunciosGoogleWidget';
 import { CardVehiculoVehiculosWidget } from './widget/CardVehiculoVehiculosWidget';
 import './HomeVehiculoPage.css';
+import { useNavigation } from '../../../routes/navigation';
 
 /** The first tab: the plate entry from which every lookup starts. */
 export function HomeVehiculoPage() {
-  const router = useIonRouter();
+  const router = useNavigation();
   const form = useRef<PlateForm>(null);
   const ppu = useRef('');
   const searched = useRef(false);

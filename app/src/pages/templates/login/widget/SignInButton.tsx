@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
-import { useIonRouter } from '@ionic/react';
 import { Authentication, type RedSocial } from '../../../../services/firebase/authentication';
 import { awesomeSnackbar } from '../../../../utils/message/snackbar';
+import { useNavigation } from '../../../../routes/navigation';
 
 export interface SignInButtonProps {
   isLoading: boolean;
@@ -16,7 +16,7 @@ interface Provider {
 
 /** The sign-in button of one provider; Google's and Apple's differ only in these values. */
 export function SignInButton({ isLoading, onLoading, provider }: SignInButtonProps & { provider: Provider }) {
-  const router = useIonRouter();
+  const router = useNavigation();
   const press = async () => {
     onLoading(true);
     const outcome = await Authentication.signIn(provider.red);

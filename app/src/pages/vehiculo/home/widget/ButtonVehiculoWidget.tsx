@@ -1,4 +1,3 @@
-import { useIonRouter } from '@ionic/react';
 import { useState } from 'react';
 import shareIcon from '@material-design-icons/svg/filled/share.svg?url';
 import { pdfPath } from '../../../../routes/paths';
@@ -11,12 +10,13 @@ import { guardarPdf } from '../../../utils/pdf.documents';
 import { MaterialIcon } from '../../../utils/MaterialIcon';
 import { ProgressIndicator } from '../../../utils/ProgressIndicator';
 import { ShinyButton } from '../../../utils/ShinyButton';
+import { useNavigation } from '../../../../routes/navigation';
 
 const VERDE = '#388e3c';
 
 /** "DESCARGAR INFORME": fetches the report as a PDF and opens it in the viewer. */
 export function ButtonVehiculoWidget({ ppu }: { ppu: string }) {
-  const router = useIonRouter();
+  const router = useNavigation();
   // Taps while busy start another request, as the bar always reacts; it counts what is under way.
   const [busy, setBusy] = useState(0);
   // A new interstitial at each tap; the one it replaces is disposed.

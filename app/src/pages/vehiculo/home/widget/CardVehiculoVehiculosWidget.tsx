@@ -1,4 +1,3 @@
-import { useIonRouter } from '@ionic/react';
 import historyIcon from '@material-design-icons/svg/filled/history.svg?url';
 import searchIcon from '@material-design-icons/svg/filled/search.svg?url';
 import { env } from '../../../../config/env';
@@ -10,6 +9,7 @@ import { useRequest } from '../../../utils/useRequest';
 import { historialPath, informacionPath } from '../../../../routes/paths';
 import { CardCarousel, CarouselPanel, CarouselPlaceholder, positionLabel } from '../../../utils/carousel/CardCarousel';
 import { IconButton } from '../../../utils/CardFrame';
+import { useNavigation } from '../../../../routes/navigation';
 
 /** Logo, plate and description of one vehicle; `onLogo`, `title` and `actions` make the carousel card. */
 export function VehiculoPanel({
@@ -29,7 +29,7 @@ export function VehiculoPanel({
 
 /** The vehicles the user has looked up; absent while there are none or they could not be read. */
 export function CardVehiculoVehiculosWidget() {
-  const router = useIonRouter();
+  const router = useNavigation();
   const request = useRequest(() => new VelmoraService().getUserVehiculo(new AppPreferences().getUid));
   if (request.state === 'loading') return <CarouselPlaceholder label="Cargando vehículos" />;
   if (request.state === 'failed' || request.value.length === 0) return null;
