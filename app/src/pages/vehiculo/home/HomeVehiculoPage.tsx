@@ -11,8 +11,8 @@ import { sendLookup } from './HomeinformacionPage.lookup';
 import { SoapGeneralSmallWidget } from '../../promociones/SoapGeneralSmallWidget';
 import { CardAnunciosGoogleWidget } from '../../../utils/anuncios/google/CardAnunciosGoogleWidget';
 import { CardVehiculoVehiculosWidget } from './widget/CardVehiculoVehiculosWidget';
-import './HomeVehiculoPage.css';
 import { useNavigation } from '../../../routes/navigation';
+import './HomeVehiculoPage.css';
 
 /** The first tab: the plate entry from which every lookup starts. */
 export function HomeVehiculoPage() {
