@@ -15,6 +15,7 @@ import { emulatorToken } from '../e2e/emulator';
 import { importAccount, SIN_ANUNCIOS } from '../e2e/sin-anuncios';
 // @ts-expect-error: a plain ES module shared with the start script
 import { startAuthEmulator } from '../scripts/auth-emulator.mjs';
+import { pageFailure } from './lib/page-failure';
 import { startServer } from './lib/server.process';
 import { armProbe, bareLookup, installProbe, probeResult, type Bare, type Lookup } from './report/probe';
 import { median, spread } from './report/spread';
@@ -68,11 +69,11 @@ async function signIn(page: Page, url: string): Promise<void> {
   await page.waitForURL(/\/home$/);
 }
 
-async function screenLookup(page: Page, ppu: string): Promise<Lookup> {
+async function screenLookup(page: Page, ppu: string, failed: Promise<never>): Promise<Lookup> {
   await page.getByRole('textbox', { name: 'Patente' }).fill(ppu);
   await page.evaluate(armProbe, { selector: LAST_CARD, route: `/velmora/ppu/${ppu}` });
   await page.getByRole('button', { name: 'Buscar' }).click();
-  const lookup = await page.evaluate(probeResult);
+  const lookup = await Promise.race([page.evaluate(probeResult), failed]);
   if (!lookup) throw new Error('la sonda no midió');
   await page.getByRole('button', { name: 'Volver' }).click();
   await page.waitForURL(/\/home$/);
@@ -99,6 +100,7 @@ try {
   // The bundler names inline functions with a helper the page does not have.
   await context.addInitScript('globalThis.__name = (f) => f;');
   await context.addInitScript(installProbe);
+  const failed = pageFailure(context);
   const page = await context.newPage();
   await signIn(page, app.resolvedUrls?.local[0] ?? '');
   const { idToken, uid } = await emulatorToken(who);
@@ -115,12 +117,12 @@ try {
     let screen: Lookup;
     if (i % 2 === 0) {
       if (i === TRACED_ROUND && TRACE) await browser.startTracing(page, { path: TRACE, categories: TRACE_CATEGORIES });
-      screen = await screenLookup(page, ppu);
+      screen = await screenLookup(page, ppu, failed);
       if (i === TRACED_ROUND && TRACE) await browser.stopTracing();
       result = await bare();
     } else {
       result = await bare();
-      screen = await screenLookup(page, ppu);
+      screen = await screenLookup(page, ppu, failed);
     }
     if (!result.ok) throw new Error(`la solicitud de ${ppu} no respondió 2xx`);
     rounds.push({ ppu, screen, bare: result });

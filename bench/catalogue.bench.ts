@@ -13,6 +13,7 @@ import { CATALOGUE_VERSION, catalogueStamp } from '../app/src/utils/database/cat
 import { chromiumPath } from '../e2e/chromium';
 import type { Choice, FirstQuestion } from './catalogue/dialog';
 import type { PageResult } from './catalogue/page';
+import { pageFailure } from './lib/page-failure';
 
 const RUNS = 200;
 const WARM_UP = 20;
@@ -140,7 +141,7 @@ async function inContext<T>(work: (context: BrowserContext) => Promise<T>): Prom
   // A fresh context: empty IndexedDB and HTTP cache.
   const context = await browser.newContext(phone);
   try {
-    return await work(context);
+    return await Promise.race([work(context), pageFailure(context)]);
   } finally {
     await context.close();
   }

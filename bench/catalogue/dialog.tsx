@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import initSqlJs, { type Database } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { CardOptionTasacionWidget } from '../../app/src/pages/tasacion/widget/CardOptionTasacionWidget';
+import { NavigationProvider } from '../../app/src/routes/navigation';
 import '../../app/src/theme/index.css';
 
 export type Table = 'livianos' | 'pesados';
@@ -55,11 +56,13 @@ function showTab(): Promise<number> {
   createRoot(document.getElementById('root')!).render(
     <IonApp>
       <IonReactRouter>
-        <IonPage>
-          <IonContent>
-            <CardOptionTasacionWidget onRecargar={() => {}} />
-          </IonContent>
-        </IonPage>
+        <NavigationProvider>
+          <IonPage>
+            <IonContent>
+              <CardOptionTasacionWidget onRecargar={() => {}} />
+            </IonContent>
+          </IonPage>
+        </NavigationProvider>
       </IonReactRouter>
     </IonApp>,
   );

@@ -1,0 +1,9 @@
+// A page that throws never shows what a measurement inside it waits for, and the wait would last
+// forever: raced against this, the run stops with the page's own error instead.
+import type { BrowserContext } from 'playwright-core';
+
+export function pageFailure(context: BrowserContext): Promise<never> {
+  return new Promise<never>((_, reject) =>
+    context.on('weberror', (error) => reject(new Error(`la página falló: ${error.error().message}`))),
+  );
+}
