@@ -3,7 +3,10 @@
 import type { BrowserContext } from 'playwright-core';
 
 export function pageFailure(context: BrowserContext): Promise<never> {
-  return new Promise<never>((_, reject) =>
+  const failure = new Promise<never>((_, reject) =>
     context.on('weberror', (error) => reject(new Error(`la página falló: ${error.error().message}`))),
   );
+  // Only a race reports it: an error while nothing waits must not end the process before its clean-up.
+  failure.catch(() => {});
+  return failure;
 }
